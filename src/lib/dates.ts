@@ -64,9 +64,13 @@ interface ServerDateTime {
 
 const SERVER_DATE_TIME = /^(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 
-function daysInMonth(month: number, year: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+/** True when the whole numbers form a date of the Gregorian calendar (29 February only in leap years). */
+export function isCalendarDate(day: number, month: number, year: number): boolean {
+  if (![day, month, year].every(Number.isInteger) || year < 1 || month < 1 || month > 12 || day < 1)
+    return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return day <= days;
 }
 
 /** Reads DD/MM/YYYY HH:MM[:SS] as calendar pieces, without a Date, so time zones and DST play no part. */
@@ -82,14 +86,7 @@ function readServerDateTime(text: string): ServerDateTime | null {
     minuteText,
     secondText,
   ].map(Number) as [number, number, number, number, number, number];
-  const valid =
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(month, year) &&
-    hour <= 23 &&
-    minute <= 59 &&
-    second <= 59;
+  const valid = isCalendarDate(day, month, year) && hour <= 23 && minute <= 59 && second <= 59;
   return valid ? { dayText, monthText, yearText, hourText, minuteText, day, month, year, hour } : null;
 }
 
