@@ -1,0 +1,20 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'nz.school.orrindale',
+  appName: 'Orrindale',
+  webDir: 'www',
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#0b3d66', showSpinner: false },
+    PushNotifications: { presentationOptions: ['badge', 'alert'] },
+  },
+};
+
+export default config;

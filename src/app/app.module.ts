@@ -1,0 +1,23 @@
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+import { providePlatform } from '../platform/providers';
+import { KeyStore } from '../platform/key-store';
+import { NAVIGATOR } from '../providers/navigation';
+import { activeSettings } from './settings';
+import { RootNavigator } from './navigation';
+import { MyApp } from './app';
+
+/** The composition root: one client, one key store, one navigation area for the whole app. */
+@NgModule({
+  imports: [BrowserModule, MyApp],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'md' }),
+    ...providePlatform(activeSettings),
+    { provide: NAVIGATOR, useExisting: RootNavigator },
+    provideAppInitializer(() => inject(KeyStore).hydrate()),
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

@@ -1,0 +1,89 @@
+import { Component, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { IonApp } from '@ionic/angular';
+import { ServiceProvider } from '../providers/service/service';
+import { StartupState } from '../providers/startup';
+import { KeyStore } from '../platform/key-store';
+import { KEY } from '../platform/keys';
+import { APP_LIFE } from '../platform/app-life';
+import { PUSH } from '../platform/push';
+import { DEVICE } from '../platform/device';
+import { RootNavigator } from './navigation';
+
+/** The root component: start-up sequence, push set-up and the hardware back button. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, NgComponentOutlet],
+  template: `
+    <ion-app>
+      @for (entry of [nav.root()]; track entry?.id) {
+        @if (entry) {
+          <ng-container *ngComponentOutlet="entry.component" />
+        }
+      }
+    </ion-app>
+  `,
+})
+export class MyApp {
+  protected readonly nav = inject(RootNavigator);
+  private readonly service = inject(ServiceProvider);
+  private readonly startup = inject(StartupState);
+  private readonly store = inject(KeyStore);
+  private readonly life = inject(APP_LIFE);
+  private readonly push = inject(PUSH);
+  private readonly device = inject(DEVICE);
+  /** Back presses: 1 while the exit is armed. */
+  private counter = 0;
+
+  constructor() {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.life.ready();
+    if (await this.service.checkNetworkAvailability()) {
+      void this.service.getAppApiUrl().finally(() => this.startup.appApiLookupDone());
+      void this.getBaseUrl();
+    } else {
+      await this.life.hideSplash();
+      this.nav.setRoot('NointernetPage');
+    }
+    void this.life.setStatusBarLight();
+    void this.life.hideSplash();
+    this.life.onBackButton(() => this.onBackButton());
+  }
+
+  private async getBaseUrl(): Promise<void> {
+    const base = await this.service.getBaseUrl();
+    if (!base.ok) return;
+    this.pushSetup();
+    this.nav.setRoot('HomePage');
+  }
+
+  pushSetup(): void {
+    const memberHash = this.store.read(KEY.MEMBER_ID) || '0';
+    const memberName = this.store.read(KEY.USER_FRIENDLY_NAME) || '';
+    void this.push.createChannel({ id: 'tarnpushchannel1', description: 'tarn push channel', importance: 3 });
+    void this.push.register({
+      registration: (id) => {
+        this.store.write(KEY.REG_ID, id);
+        this.startup.pushSettled();
+        void this.device
+          .info()
+          .then((info) => this.service.DeviceRegister(memberName, memberHash, info.model, info.platform, id));
+      },
+      notification: () => undefined,
+      error: () => this.startup.pushSettled(),
+    });
+  }
+
+  private onBackButton(): void {
+    if (this.counter === 0) {
+      this.counter = 1;
+      this.service.showToast('Press again to exit');
+      setTimeout(() => (this.counter = 0), 3000);
+    } else {
+      this.life.exit();
+    }
+  }
+}

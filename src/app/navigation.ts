@@ -1,0 +1,32 @@
+import { Injectable, inject, signal, type Type } from '@angular/core';
+import type { Navigator, ScreenName } from '../providers/navigation';
+import { ServiceProvider } from '../providers/service/service';
+import { SCREENS } from './screens';
+
+export interface RootEntry {
+  readonly id: number;
+  readonly name: ScreenName;
+  readonly component: Type<unknown>;
+}
+
+/** Root replacement only: no stack, no addresses; each opening builds the screen afresh. */
+@Injectable({ providedIn: 'root' })
+export class RootNavigator implements Navigator {
+  private readonly service = inject(ServiceProvider);
+  private seq = 0;
+  readonly root = signal<RootEntry | null>(null);
+
+  setRoot(name: ScreenName): void {
+    const id = ++this.seq;
+    void SCREENS[name]().then(
+      (component) => {
+        // A later move wins over an earlier one whose chunk arrived late.
+        if (id !== this.seq) return;
+        this.service.dismissToasts();
+        this.root.set({ id, name, component });
+        document.title = name;
+      },
+      () => console.error('screen failed to load'),
+    );
+  }
+}

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, home } from 'ionicons/icons';
+
+addIcons({ home, 'arrow-back': arrowBack });
+
+/** The title bar of a screen: header logo, title, and a home control at the right. */
+@Component({
+  selector: 'app-screen-header',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <img class="header-logo" src="assets/logo.svg" alt="" width="28" height="32" />
+        </ion-buttons>
+        <ion-title>
+          <h1 class="screen-title">{{ title() }}</h1>
+        </ion-title>
+        @if (showHome()) {
+          <ion-buttons slot="end">
+            <ion-button aria-label="Home" (click)="home.emit()">
+              <ion-icon slot="icon-only" name="home" aria-hidden="true" />
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    .header-logo {
+      margin-left: 8px;
+      display: block;
+    }
+    .screen-title {
+      margin: 0;
+      font-size: 1.1rem;
+      font-weight: 600;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+  `,
+})
+export class ScreenHeaderComponent {
+  readonly title = input<string | undefined>('');
+  readonly showHome = input(true);
+  readonly home = output<void>();
+}
+
+/** The footer of a screen: one back control that opens a fixed screen. */
+@Component({
+  selector: 'app-screen-footer',
+  imports: [IonFooter, IonToolbar, IonButtons, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    <ion-footer>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button aria-label="Back" (click)="back.emit()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+})
+export class ScreenFooterComponent {
+  readonly back = output<void>();
+}

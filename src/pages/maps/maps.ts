@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { NAVIGATOR } from '../../providers/navigation';
+
+@Component({
+  selector: 'page-maps',
+  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  template: `
+    <app-screen-header title="" (home)="goHome()" />
+    <ion-content class="ion-padding"></ion-content>
+    <app-screen-footer (back)="goHome()" />
+  `,
+})
+export class MapsPage {
+  private readonly nav = inject(NAVIGATOR);
+
+  protected goHome(): void {
+    this.nav.setRoot('HomePage');
+  }
+}

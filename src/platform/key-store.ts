@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { PERSISTENT_STORE, SECURE_STORE, type PersistentStore } from './storage';
+import { SECRET_KEYS } from './keys';
+
+/**
+ * The one persistent map of the app. Synchronous for its callers: hydrated once before start-up,
+ * then reads come from memory and writes go through to storage in the order they were made.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeyStore {
+  private readonly plain = inject(PERSISTENT_STORE);
+  private readonly secure = inject(SECURE_STORE);
+  private readonly values = new Map<string, string>();
+  private pending: Promise<void> = Promise.resolve();
+
+  async hydrate(): Promise<void> {
+    const [plain, secret] = await Promise.all([this.plain.entries(), this.secure.entries()]);
+    this.values.clear();
+    for (const [k, v] of plain) if (!SECRET_KEYS.has(k)) this.values.set(k, v);
+    for (const [k, v] of secret) if (SECRET_KEYS.has(k)) this.values.set(k, v);
+  }
+
+  /** The stored text, or undefined when the key is absent (distinct from the empty text). */
+  read(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: string): void {
+    this.values.set(key, value);
+    this.persist((s) => s.set(key, value), key);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.persist((s) => s.remove(key), key);
+  }
+
+  /** Resolves once every write made so far has reached storage. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private persist(op: (store: PersistentStore) => Promise<void>, key: string): void {
+    const store = SECRET_KEYS.has(key) ? this.secure : this.plain;
+    this.pending = this.pending.then(() =>
+      op(store).catch(() => {
+        // Storage refused the write (quota, private mode); memory keeps the value for this run.
+        console.warn('key store: a write did not persist');
+      }),
+    );
+  }
+}

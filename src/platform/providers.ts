@@ -1,0 +1,29 @@
+import { inject, type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { BuildSettings } from '../lib/build-settings';
+import { APP_LIFE, NativeAppLife, WebAppLife } from './app-life';
+import { CapacitorDevice, DEVICE } from './device';
+import { CapacitorNetwork, NETWORK } from './network';
+import { NativePush, PUSH, WebPush } from './push';
+import { SETTINGS } from './settings';
+import {
+  NativeSecureStore,
+  PERSISTENT_STORE,
+  PreferencesStore,
+  SECURE_STORE,
+  WebCryptoSecureStore,
+} from './storage';
+
+/** The one place that chooses between the phone's facilities and their browser counterparts. */
+export function providePlatform(settings: () => BuildSettings): Provider[] {
+  const native = Capacitor.isNativePlatform();
+  return [
+    { provide: SETTINGS, useFactory: settings },
+    { provide: PERSISTENT_STORE, useFactory: () => new PreferencesStore() },
+    { provide: SECURE_STORE, useFactory: () => (native ? new NativeSecureStore() : new WebCryptoSecureStore()) },
+    { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
+    { provide: DEVICE, useFactory: () => new CapacitorDevice() },
+    { provide: APP_LIFE, useFactory: () => (native ? new NativeAppLife() : new WebAppLife()) },
+    { provide: PUSH, useFactory: () => (native ? new NativePush() : new WebPush(inject(SETTINGS).webPush)) },
+  ];
+}

@@ -1,0 +1,297 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { KeyStore } from '../../platform/key-store';
+import { KEY } from '../../platform/keys';
+import { NETWORK } from '../../platform/network';
+import { APP_LIFE } from '../../platform/app-life';
+import { exchange, parseJson } from './http';
+import { PATH, REQUESTS, type KeyRead, type RequestSpec } from './requests';
+import { failure, ok, type Result } from './result';
+import { SETTINGS } from '../../platform/settings';
+import type {
+  AbsenceFields,
+  AbsenceReason,
+  AbsenceRecord,
+  CalendarReply,
+  CaregiverAnswer,
+  CommunicationFields,
+  CommunicationRecord,
+  ContactRecord,
+  DirectoryAnswer,
+  JsonValue,
+  LinkRecord,
+  LoginPair,
+  MessageRecord,
+  NewsletterRecord,
+  SchoolAnswer,
+  StaffRecord,
+  StartupAnswer,
+  StudentRecord,
+  SubjectRecord,
+  TimetablePeriod,
+} from './types';
+
+type Answer<T> = Promise<Result<SchoolAnswer<T>>>;
+
+/** An overlay that may still be on its way in when it is asked to go. */
+interface Overlay {
+  dismiss(): Promise<boolean>;
+}
+
+class OverlaySlot {
+  private dismissed = false;
+  private overlay?: Overlay;
+
+  constructor(created: Promise<Overlay>) {
+    void created.then((o) => {
+      this.overlay = o;
+      if (this.dismissed) void o.dismiss();
+    });
+  }
+
+  dismiss(): void {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    void this.overlay?.dismiss().catch(() => false);
+  }
+}
+
+/** The one client of the school's servers, with the app's shared feedback and formatting. */
+@Injectable({ providedIn: 'root' })
+export class ServiceProvider {
+  readonly settings = inject(SETTINGS);
+  private readonly store = inject(KeyStore);
+  private readonly network = inject(NETWORK);
+  private readonly life = inject(APP_LIFE);
+  private readonly toasts = inject(ToastController);
+  private readonly loaders = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+
+  readonly APP_ID = this.settings.APP_ID;
+  readonly APP_API = this.settings.APP_API;
+  readonly VERSION = this.settings.VERSION;
+
+  private loading?: OverlaySlot;
+  private alert?: OverlaySlot;
+  private readonly shownToasts = new Set<Overlay>();
+  private readonly read: KeyRead = (k) => this.store.read(k);
+
+  // ---- directory ---------------------------------------------------------------------------
+
+  /** Looks up the school server's base address and stores it under `APIURL`. */
+  getBaseUrl(): Promise<Result<string>> {
+    return this.lookup(this.APP_ID, KEY.APIURL);
+  }
+
+  /** Looks up the app API server's address and stores it under `APP_API`. */
+  getAppApiUrl(): Promise<Result<string>> {
+    return this.lookup(this.APP_API, KEY.APP_API);
+  }
+
+  private async lookup(name: string, storeAs: string): Promise<Result<string>> {
+    const url = encodeURI(`${this.settings.directoryUrl}/App/baseurl.php?url=${name}`);
+    const answer = parseJson<DirectoryAnswer>(await exchange(url, { method: 'GET' }, this.settings.requestTimeoutMs));
+    if (!answer.ok) return answer;
+    const address = typeof answer.value === 'object' && answer.value !== null ? answer.value.return : undefined;
+    if (typeof address !== 'string') return failure(200, JSON.stringify(answer.value));
+    this.store.write(storeAs, address);
+    return ok(address);
+  }
+
+  // ---- request catalogue -------------------------------------------------------------------
+
+  onStartup(): Promise<Result<StartupAnswer>> {
+    return this.post(REQUESTS.onStartup(this.read, this.APP_ID));
+  }
+
+  login(UserName: string, Password: string): Answer<LoginPair[]> {
+    return this.post(REQUESTS.login(this.read, UserName, Password));
+  }
+
+  logout(): Answer<unknown> {
+    return this.post(REQUESTS.logout(this.read));
+  }
+
+  DeviceRegister(
+    Name: string,
+    MemberHash: string,
+    DeviceModel: string,
+    DevicePlatform: string,
+    RegistrationID: string,
+  ): Answer<unknown> {
+    return this.post(
+      REQUESTS.DeviceRegister(this.read, Name, MemberHash, DeviceModel, DevicePlatform, RegistrationID, this.VERSION),
+    );
+  }
+
+  registermobileRegID(
+    Name: JsonValue | undefined,
+    MemberHash: JsonValue | undefined,
+    RegistrationId: string,
+  ): Answer<unknown> {
+    return this.post(REQUESTS.registermobileRegID(this.read, Name, MemberHash, RegistrationId));
+  }
+
+  getNotificationCount(): Answer<MessageRecord[]> {
+    return this.post(REQUESTS.getNotificationCount(this.read));
+  }
+
+  MessageRetrieve(NotificationType: string, PushType: string, IsRead: string): Answer<MessageRecord[]> {
+    return this.post(REQUESTS.MessageRetrieve(this.read, NotificationType, PushType, IsRead));
+  }
+
+  MessageUpdateByRead(MessageId: JsonValue | undefined): Answer<MessageRecord> {
+    return this.post(REQUESTS.MessageUpdateByRead(this.read, MessageId));
+  }
+
+  AppMessageCommunicationRetrieve(): Answer<CommunicationRecord[]> {
+    return this.post(REQUESTS.AppMessageCommunicationRetrieve(this.read));
+  }
+
+  getShoolInfo(): Answer<string> {
+    return this.post(REQUESTS.getShoolInfo());
+  }
+
+  getStaffInfo(): Answer<StaffRecord[]> {
+    return this.post(REQUESTS.getStaffInfo());
+  }
+
+  getContactInfo(): Answer<ContactRecord[]> {
+    return this.post(REQUESTS.getContactInfo());
+  }
+
+  getFloormap(): Answer<string> {
+    return this.post(REQUESTS.getFloormap());
+  }
+
+  getLinks(): Answer<LinkRecord[]> {
+    return this.post(REQUESTS.getLinks(this.read));
+  }
+
+  getNewsletter(): Answer<NewsletterRecord[]> {
+    return this.post(REQUESTS.getNewsletter());
+  }
+
+  getCalendarEvents(nYear: number, nMonth: number, nMemberId: string): Answer<CalendarReply> {
+    return this.post(REQUESTS.getCalendarEvents(this.read, nYear, nMonth, nMemberId));
+  }
+
+  getStudents(): Answer<StudentRecord[]> {
+    return this.post(REQUESTS.getStudents(this.read));
+  }
+
+  getStudentSubjects(StudentKey: JsonValue | undefined, StudentYear: JsonValue | undefined): Answer<SubjectRecord[]> {
+    return this.post(REQUESTS.getStudentSubjects(this.read, StudentKey, StudentYear));
+  }
+
+  getCaregiver(Studkey: JsonValue | undefined): Answer<CaregiverAnswer> {
+    return this.post(REQUESTS.getCaregiver(this.read, Studkey));
+  }
+
+  getTimetable(date: string, StudentID: JsonValue | undefined): Answer<TimetablePeriod[]> {
+    return this.post(REQUESTS.getTimetable(this.read, date, StudentID));
+  }
+
+  SetCommunication(fields: CommunicationFields): Answer<unknown> {
+    return this.post(REQUESTS.SetCommunication(this.read, fields));
+  }
+
+  getAbsenceByKey(StudentKey: JsonValue | undefined): Answer<AbsenceRecord[]> {
+    return this.post(REQUESTS.getAbsenceByKey(this.read, StudentKey));
+  }
+
+  getAbsencereason(): Answer<AbsenceReason[]> {
+    return this.post(REQUESTS.getAbsencereason(this.read));
+  }
+
+  AbsenceSave_ByRegistrationId(fields: AbsenceFields): Answer<JsonValue> {
+    return this.post(REQUESTS.AbsenceSave_ByRegistrationId(this.read, fields));
+  }
+
+  AbsenceAttachmentsSave_ByID(AbsentID: JsonValue | undefined, AttName: string, AttUniqueID: string): Answer<unknown> {
+    return this.post(REQUESTS.AbsenceAttachmentsSave_ByID(this.read, AbsentID, AttName, AttUniqueID));
+  }
+
+  /** The student's photo: the stored base address, the image handler, then the name as received. */
+  studentPhotoUrl(imageNameEncrypted: string): string {
+    return (this.store.read(KEY.APIURL) ?? '') + PATH.image + imageNameEncrypted;
+  }
+
+  /** Uploads one absence attachment as multipart/form-data and yields the reply text. */
+  async uploadAbsenceAttachment(file: Blob, fileName: string): Promise<Result<string>> {
+    const base = this.store.read(KEY.APIURL);
+    if (base === undefined) return failure(0);
+    const form = new FormData();
+    form.append('file', file, fileName);
+    const answer = await exchange(base + PATH.upload, { method: 'POST', body: form }, this.settings.requestTimeoutMs);
+    return answer.ok ? ok(answer.value.body) : answer;
+  }
+
+  private async post<T>(req: RequestSpec): Promise<Result<T>> {
+    const base = this.store.read(req.server === 'school' ? KEY.APIURL : KEY.APP_API);
+    if (base === undefined) return failure(0);
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(req.body),
+    };
+    return parseJson<T>(await exchange(base + req.path, init, this.settings.requestTimeoutMs));
+  }
+
+  // ---- feedback ------------------------------------------------------------------------------
+
+  /** A brief message at the bottom for 3000 ms; gone early when the screen changes. */
+  showToast(message: string): void {
+    void this.toasts.create({ message, duration: 3000, position: 'bottom' }).then(async (toast) => {
+      this.shownToasts.add(toast);
+      void toast.onDidDismiss().then(() => this.shownToasts.delete(toast));
+      await toast.present();
+    });
+  }
+
+  /** Called by the navigation area whenever the root screen changes. */
+  dismissToasts(): void {
+    for (const toast of this.shownToasts) void toast.dismiss().catch(() => false);
+    this.shownToasts.clear();
+  }
+
+  showLoader(message: string): void {
+    this.loading = new OverlaySlot(
+      this.loaders.create({ message, spinner: 'crescent' }).then(async (l) => {
+        await l.present();
+        return l;
+      }),
+    );
+  }
+
+  dismissLoader(): void {
+    this.loading?.dismiss();
+  }
+
+  showMessage(title: string, text: string): void {
+    this.alert = new OverlaySlot(
+      this.alerts.create({ header: title, subHeader: text, buttons: ['OK'] }).then(async (a) => {
+        void a.onDidDismiss().then(() => slot.dismiss());
+        await a.present();
+        return a;
+      }),
+    );
+    const slot = this.alert;
+  }
+
+  dismissMessage(): void {
+    this.alert?.dismiss();
+  }
+
+  async checkNetworkAvailability(): Promise<boolean> {
+    const connected = await this.network.isConnected();
+    if (!connected) this.showToast('Please check your internet connection');
+    return connected;
+  }
+
+  /** Restarts the app; the key store keeps its contents. */
+  async reload(): Promise<void> {
+    await this.store.flush();
+    this.life.restart();
+  }
+}
