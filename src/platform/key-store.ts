@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PERSISTENT_STORE, SECURE_STORE, type PersistentStore } from './storage';
 import { SECRET_KEYS } from './keys';
+import { toStoredText } from '../lib/keystore-values';
 
 /**
  * The one persistent map of the app. Synchronous for its callers: hydrated once before start-up,
@@ -33,6 +34,11 @@ export class KeyStore {
   remove(key: string): void {
     this.values.delete(key);
     this.persist((s) => s.remove(key), key);
+  }
+
+  /** Writes every field under its own name, in order, converted to text; removes nothing. */
+  copyAll(fields: Iterable<[string, unknown]>): void {
+    for (const [key, value] of fields) this.write(key, toStoredText(value));
   }
 
   /** Resolves once every write made so far has reached storage. */

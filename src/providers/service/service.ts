@@ -7,6 +7,7 @@ import { APP_LIFE } from '../../platform/app-life';
 import { exchange, parseJson } from './http';
 import { PATH, REQUESTS, type KeyRead, type RequestSpec } from './requests';
 import { failure, ok, type Result } from './result';
+import { formatedDate, formatedTime, type DateParts, type TimeParts } from '../../lib/dates';
 import { SETTINGS } from '../../platform/settings';
 import type {
   AbsenceFields,
@@ -287,6 +288,14 @@ export class ServiceProvider {
     const connected = await this.network.isConnected();
     if (!connected) this.showToast('Please check your internet connection');
     return connected;
+  }
+
+  formatedDate(date: Date): DateParts {
+    return formatedDate(date);
+  }
+
+  formatedTime(time: Date): TimeParts {
+    return formatedTime(time);
   }
 
   /** Restarts the app; the key store keeps its contents. */
