@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyStore } from './key-store';
+import { PERSISTENT_STORE, SECURE_STORE, type PersistentStore } from './storage';
+
+/** An in-memory storage that records every operation in order and can be slowed down. */
+class RecordingStore implements PersistentStore {
+  readonly ops: string[] = [];
+  constructor(readonly data = new Map<string, string>()) {}
+  async entries(): Promise<Array<[string, string]>> {
+    return [...this.data];
+  }
+  async set(key: string, value: string): Promise<void> {
+    await new Promise((r) => setTimeout(r, key === 'slow' ? 20 : 0));
+    this.data.set(key, value);
+    this.ops.push(`set ${key}=${value}`);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+    this.ops.push(`remove ${key}`);
+  }
+}
+
+function setup(plain = new RecordingStore(), secure = new RecordingStore()) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PERSISTENT_STORE, useValue: plain },
+      { provide: SECURE_STORE, useValue: secure },
+    ],
+  });
+  return { store: TestBed.inject(KeyStore), plain, secure };
+}
+
+describe('KeyStore', () => {
+  it('hydrates from both stores and keeps absent distinct from empty', async () => {
+    const { store } = setup(
+      new RecordingStore(new Map([['MESSAGE', ''], ['AUTH_KEY', 'stale-plain-copy']])),
+      new RecordingStore(new Map([['AUTH_KEY', 'secret']])),
+    );
+    await store.hydrate();
+    expect(store.read('MESSAGE')).toBe('');
+    expect(store.read('HOME_ABOUT')).toBeUndefined();
+    expect(store.read('AUTH_KEY')).toBe('secret');
+  });
+
+  it('reads its own writes at once and writes through in the order made', async () => {
+    const { store, plain } = setup();
+    store.write('slow', '1');
+    store.write('fast', '2');
+    store.remove('slow');
+    expect(store.read('slow')).toBeUndefined();
+    expect(store.read('fast')).toBe('2');
+    await store.flush();
+    expect(plain.ops).toEqual(['set slow=1', 'set fast=2', 'remove slow']);
+  });
+
+  it('keeps the authentication key out of the plain store', async () => {
+    const { store, plain, secure } = setup();
+    store.write('AUTH_KEY', 'k-1');
+    store.write('MEMBER_ID', 'm-1');
+    await store.flush();
+    expect([...plain.data.keys()]).toEqual(['MEMBER_ID']);
+    expect(secure.data.get('AUTH_KEY')).toBe('k-1');
+  });
+
+  it('copies every field as text and removes nothing', async () => {
+    const { store } = setup(new RecordingStore(new Map([['HOME_ABOUT', 'About us']])));
+    await store.hydrate();
+    store.copyAll(
+      Object.entries({ LOCKED: 1, FLAG: true, OFF: false, MESSAGE: null, TEXT: 'x', ZERO: 0, HALF: 1.5 }),
+    );
+    expect(
+      ['LOCKED', 'FLAG', 'OFF', 'MESSAGE', 'TEXT', 'ZERO', 'HALF', 'HOME_ABOUT'].map((k) => store.read(k)),
+    ).toEqual(['1', 'true', 'false', 'null', 'x', '0', '1.5', 'About us']);
+  });
+});
