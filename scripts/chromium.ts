@@ -20,7 +20,10 @@ export function ensureChromium(): string {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
     execFileSync(apt[0], [...apt.slice(1), 'update', '-qq'], { stdio: 'inherit', env });
-    execFileSync(apt[0], [...apt.slice(1), 'install', '-y', '-qq', 'chromium', 'fonts-liberation'], { stdio: 'inherit', env });
+    execFileSync(apt[0], [...apt.slice(1), 'install', '-y', '-qq', 'chromium', 'fonts-liberation'], {
+      stdio: 'inherit',
+      env,
+    });
   } catch {
     // Fall through to the message below.
   }

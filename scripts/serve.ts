@@ -94,6 +94,10 @@ if (import.meta.main) {
       latency: { type: 'string', default: process.env['SIM_LATENCY_MS'] ?? '0' },
     },
   });
-  const { url } = await serve({ port: Number(values.port), www: values.www, latencyMs: Number(values.latency) });
+  const { url } = await serve({
+    port: Number(values.port),
+    www: values.www,
+    latencyMs: Number(values.latency),
+  });
   console.log(`School app and simulator: ${url}`);
 }

@@ -54,7 +54,9 @@ export class NativeAppLife implements AppLifePort {
 export class WebAppLife implements AppLifePort {
   async ready(): Promise<void> {
     if (document.readyState === 'loading') {
-      await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+      await new Promise<void>((resolve) =>
+        document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+      );
     }
   }
 

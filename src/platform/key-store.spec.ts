@@ -33,7 +33,12 @@ function setup(plain = new RecordingStore(), secure = new RecordingStore()) {
 describe('KeyStore', () => {
   it('hydrates from both stores and keeps absent distinct from empty', async () => {
     const { store } = setup(
-      new RecordingStore(new Map([['MESSAGE', ''], ['AUTH_KEY', 'stale-plain-copy']])),
+      new RecordingStore(
+        new Map([
+          ['MESSAGE', ''],
+          ['AUTH_KEY', 'stale-plain-copy'],
+        ]),
+      ),
       new RecordingStore(new Map([['AUTH_KEY', 'secret']])),
     );
     await store.hydrate();

@@ -20,7 +20,10 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
   return [
     { provide: SETTINGS, useFactory: settings },
     { provide: PERSISTENT_STORE, useFactory: () => new PreferencesStore() },
-    { provide: SECURE_STORE, useFactory: () => (native ? new NativeSecureStore() : new WebCryptoSecureStore()) },
+    {
+      provide: SECURE_STORE,
+      useFactory: () => (native ? new NativeSecureStore() : new WebCryptoSecureStore()),
+    },
     { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
     { provide: DEVICE, useFactory: () => new CapacitorDevice() },
     { provide: APP_LIFE, useFactory: () => (native ? new NativeAppLife() : new WebAppLife()) },

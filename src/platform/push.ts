@@ -27,7 +27,12 @@ export class NativePush implements PushPort {
   async createChannel(channel: PushChannel): Promise<void> {
     const push = await this.plugin;
     await push
-      .createChannel({ id: channel.id, name: channel.description, description: channel.description, importance: channel.importance })
+      .createChannel({
+        id: channel.id,
+        name: channel.description,
+        description: channel.description,
+        importance: channel.importance,
+      })
       .catch(() => undefined);
   }
 

@@ -93,7 +93,10 @@ export class WebCryptoSecureStore implements PersistentStore {
   private async cryptoKey(): Promise<CryptoKey> {
     const existing = await this.tx<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await this.tx('readwrite', (s) => s.put(key, KEY_ID));
     return key;
   }
@@ -106,8 +109,9 @@ export class WebCryptoSecureStore implements PersistentStore {
     const key = await this.cryptoKey();
     const out: Array<[string, string]> = [];
     for (const id of keys) {
-      const sealed = await this.tx<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined>('readonly', (s) =>
-        s.get(id),
+      const sealed = await this.tx<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined>(
+        'readonly',
+        (s) => s.get(id),
       );
       if (!sealed) continue;
       try {

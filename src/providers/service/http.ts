@@ -6,7 +6,11 @@ export interface RawAnswer {
 }
 
 /** One exchange: no retry, no cache. A time limit turns a server that never answers into a failure. */
-export async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<Result<RawAnswer>> {
+export async function exchange(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<Result<RawAnswer>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

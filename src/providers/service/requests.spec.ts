@@ -101,7 +101,12 @@ const cases: Case[] = [
     '{"nYear":2019,"nMonth":9,"nMemberId":"0"}',
     '{"nYear":2019,"nMonth":9,"nMemberId":"hash-9"}',
   ],
-  ['getStudents', (r) => REQUESTS.getStudents(r), '{"AuthenticationKey":null}', '{"AuthenticationKey":"auth-xyz"}'],
+  [
+    'getStudents',
+    (r) => REQUESTS.getStudents(r),
+    '{"AuthenticationKey":null}',
+    '{"AuthenticationKey":"auth-xyz"}',
+  ],
   [
     'getStudentSubjects',
     (r) => REQUESTS.getStudentSubjects(r, 'K7', 0),

@@ -14,7 +14,11 @@ export interface RequestSpec {
   readonly body: Record<string, JsonValue>;
 }
 
-const school = (path: string, body: Record<string, JsonValue>): RequestSpec => ({ server: 'school', path, body });
+const school = (path: string, body: Record<string, JsonValue>): RequestSpec => ({
+  server: 'school',
+  path,
+  body,
+});
 
 /** A key-store value goes out as a JSON string, or null when the key is absent. */
 const key = (read: KeyRead, name: string): string | null => read(name) ?? null;
@@ -93,7 +97,13 @@ export const REQUESTS = {
     MemberHash: JsonValue | undefined,
     RegistrationId: string,
   ) =>
-    school(PATH.deviceUpdate, { Name: value(Name), MemberHash: value(MemberHash), Device: '', Mobile: '', RegistrationId }),
+    school(PATH.deviceUpdate, {
+      Name: value(Name),
+      MemberHash: value(MemberHash),
+      Device: '',
+      Mobile: '',
+      RegistrationId,
+    }),
 
   getNotificationCount: (read: KeyRead) =>
     school(PATH.messageHistory, {
@@ -133,7 +143,11 @@ export const REQUESTS = {
 
   getStudents: (read: KeyRead) => school(PATH.students, { AuthenticationKey: key(read, KEY.AUTH_KEY) }),
 
-  getStudentSubjects: (_read: KeyRead, StudentKey: JsonValue | undefined, StudentYear: JsonValue | undefined) =>
+  getStudentSubjects: (
+    _read: KeyRead,
+    StudentKey: JsonValue | undefined,
+    StudentYear: JsonValue | undefined,
+  ) =>
     school(PATH.subjects, {
       StudentKey: value(StudentKey),
       SubjectPeriod: 0,
@@ -142,7 +156,11 @@ export const REQUESTS = {
     }),
 
   getCaregiver: (read: KeyRead, Studkey: JsonValue | undefined) =>
-    school(PATH.caregivers, { MemberID: key(read, KEY.MEMBER_ID), Studkey: value(Studkey), Type: 'STUDENTINFO' }),
+    school(PATH.caregivers, {
+      MemberID: key(read, KEY.MEMBER_ID),
+      Studkey: value(Studkey),
+      Type: 'STUDENTINFO',
+    }),
 
   getTimetable: (_read: KeyRead, date: string, StudentID: JsonValue | undefined) =>
     school(PATH.timetable, { Date: date, StudentID: value(StudentID), TeacherID: 0 }),
@@ -168,7 +186,10 @@ export const REQUESTS = {
     }),
 
   getAbsencereason: (read: KeyRead) =>
-    school(PATH.absenceReasons, { RegistrationId: key(read, KEY.REG_ID), MemberID: key(read, KEY.MEMBER_ID) }),
+    school(PATH.absenceReasons, {
+      RegistrationId: key(read, KEY.REG_ID),
+      MemberID: key(read, KEY.MEMBER_ID),
+    }),
 
   AbsenceSave_ByRegistrationId: (read: KeyRead, f: AbsenceFields) =>
     school(PATH.absenceSave, {

@@ -31,7 +31,10 @@ function setup(reply: Reply, settings = {}) {
   });
   TestBed.configureTestingModule({
     providers: [
-      { provide: SETTINGS, useValue: { ...BUILD_SETTINGS, directoryUrl: 'https://dir.example/api v1', ...settings } },
+      {
+        provide: SETTINGS,
+        useValue: { ...BUILD_SETTINGS, directoryUrl: 'https://dir.example/api v1', ...settings },
+      },
       { provide: PERSISTENT_STORE, useValue: new MemoryStore() },
       { provide: SECURE_STORE, useValue: new MemoryStore() },
       { provide: NETWORK, useValue: { isConnected: async () => true } },
@@ -45,7 +48,10 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('directory lookups', () => {
   it('asks for the name with a URI-encoded address and stores the address as received', async () => {
-    const { service, store, calls } = setup({ status: 200, body: '{"return":"https://school.example/app/v2"}' });
+    const { service, store, calls } = setup({
+      status: 200,
+      body: '{"return":"https://school.example/app/v2"}',
+    });
     const result = await service.getBaseUrl();
     expect(calls[0].url).toBe('https://dir.example/api%20v1/App/baseurl.php?url=ORRINDALE');
     expect(calls[0].init?.method).toBe('GET');
@@ -86,7 +92,12 @@ describe('school requests', () => {
   });
 
   it.each<[string, Reply, number, string | undefined]>([
-    ['a server error with a Message', { status: 500, body: '{"Message":"Invalid username or password"}' }, 500, 'Invalid username or password'],
+    [
+      'a server error with a Message',
+      { status: 500, body: '{"Message":"Invalid username or password"}' },
+      500,
+      'Invalid username or password',
+    ],
     ['an HTML error page', { status: 500, body: '<h1>Server Error</h1>' }, 500, undefined],
     ['a success that is not JSON', { status: 200, body: 'OK' }, 200, undefined],
     ['no connection', 'offline', 0, undefined],

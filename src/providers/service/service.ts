@@ -91,9 +91,12 @@ export class ServiceProvider {
 
   private async lookup(name: string, storeAs: string): Promise<Result<string>> {
     const url = encodeURI(`${this.settings.directoryUrl}/App/baseurl.php?url=${name}`);
-    const answer = parseJson<DirectoryAnswer>(await exchange(url, { method: 'GET' }, this.settings.requestTimeoutMs));
+    const answer = parseJson<DirectoryAnswer>(
+      await exchange(url, { method: 'GET' }, this.settings.requestTimeoutMs),
+    );
     if (!answer.ok) return answer;
-    const address = typeof answer.value === 'object' && answer.value !== null ? answer.value.return : undefined;
+    const address =
+      typeof answer.value === 'object' && answer.value !== null ? answer.value.return : undefined;
     if (typeof address !== 'string') return failure(200, JSON.stringify(answer.value));
     this.store.write(storeAs, address);
     return ok(address);
@@ -121,7 +124,15 @@ export class ServiceProvider {
     RegistrationID: string,
   ): Answer<unknown> {
     return this.post(
-      REQUESTS.DeviceRegister(this.read, Name, MemberHash, DeviceModel, DevicePlatform, RegistrationID, this.VERSION),
+      REQUESTS.DeviceRegister(
+        this.read,
+        Name,
+        MemberHash,
+        DeviceModel,
+        DevicePlatform,
+        RegistrationID,
+        this.VERSION,
+      ),
     );
   }
 
@@ -181,7 +192,10 @@ export class ServiceProvider {
     return this.post(REQUESTS.getStudents(this.read));
   }
 
-  getStudentSubjects(StudentKey: JsonValue | undefined, StudentYear: JsonValue | undefined): Answer<SubjectRecord[]> {
+  getStudentSubjects(
+    StudentKey: JsonValue | undefined,
+    StudentYear: JsonValue | undefined,
+  ): Answer<SubjectRecord[]> {
     return this.post(REQUESTS.getStudentSubjects(this.read, StudentKey, StudentYear));
   }
 
@@ -209,7 +223,11 @@ export class ServiceProvider {
     return this.post(REQUESTS.AbsenceSave_ByRegistrationId(this.read, fields));
   }
 
-  AbsenceAttachmentsSave_ByID(AbsentID: JsonValue | undefined, AttName: string, AttUniqueID: string): Answer<unknown> {
+  AbsenceAttachmentsSave_ByID(
+    AbsentID: JsonValue | undefined,
+    AttName: string,
+    AttUniqueID: string,
+  ): Answer<unknown> {
     return this.post(REQUESTS.AbsenceAttachmentsSave_ByID(this.read, AbsentID, AttName, AttUniqueID));
   }
 
@@ -224,7 +242,11 @@ export class ServiceProvider {
     if (base === undefined) return failure(0);
     const form = new FormData();
     form.append('file', file, fileName);
-    const answer = await exchange(base + PATH.upload, { method: 'POST', body: form }, this.settings.requestTimeoutMs);
+    const answer = await exchange(
+      base + PATH.upload,
+      { method: 'POST', body: form },
+      this.settings.requestTimeoutMs,
+    );
     return answer.ok ? ok(answer.value.body) : answer;
   }
 
