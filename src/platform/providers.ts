@@ -2,6 +2,7 @@ import { inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { BuildSettings } from '../lib/build-settings';
 import { APP_LIFE, NativeAppLife, WebAppLife } from './app-life';
+import { CAMERA, NativeCamera, WebCamera } from './camera';
 import { CapacitorDevice, DEVICE } from './device';
 import { CapacitorNetwork, NETWORK } from './network';
 import { NativePush, PUSH, WebPush } from './push';
@@ -28,5 +29,6 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
     { provide: DEVICE, useFactory: () => new CapacitorDevice() },
     { provide: APP_LIFE, useFactory: () => (native ? new NativeAppLife() : new WebAppLife()) },
     { provide: PUSH, useFactory: () => (native ? new NativePush() : new WebPush(inject(SETTINGS).webPush)) },
+    { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
   ];
 }
