@@ -102,7 +102,10 @@ function clrType(value: Json): string {
 }
 
 const htmlEscape = (s: string) =>
-  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
+  );
 
 /** The framework's HTML error page ("Server Error in '/' Application."). */
 export function errorPage(message: string, exceptionType: string, status = 500): string {

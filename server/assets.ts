@@ -93,25 +93,41 @@ export function floorPlanPicture(): Asset {
 const DOCUMENTS: Record<string, { title: string; lines: string[] }> = {
   'term-dates.pdf': {
     title: 'Orrindale School - Term Dates',
-    lines: ['Term 1: 3 February - 11 April', 'Term 2: 28 April - 4 July', 'Term 3: 21 July - 26 September', 'Term 4: 13 October - 16 December'],
+    lines: [
+      'Term 1: 3 February - 11 April',
+      'Term 2: 28 April - 4 July',
+      'Term 3: 21 July - 26 September',
+      'Term 4: 13 October - 16 December',
+    ],
   },
   'parent-guide.pdf': {
     title: 'Parent Portal Guide',
     lines: ['Log in with your parent portal user name and password.', 'Report absences before 8:30 am.'],
   },
-  'uniform-price-list.pdf': { title: 'Uniform Price List', lines: ['Blazer $120', 'Polo shirt $35', 'Shorts $38'] },
-  'newsletter.pdf': { title: 'Orrindale School Newsletter', lines: ['News from the principal.', 'Sports results.', 'Upcoming events.'] },
+  'uniform-price-list.pdf': {
+    title: 'Uniform Price List',
+    lines: ['Blazer $120', 'Polo shirt $35', 'Shorts $38'],
+  },
+  'newsletter.pdf': {
+    title: 'Orrindale School Newsletter',
+    lines: ['News from the principal.', 'Sports results.', 'Upcoming events.'],
+  },
 };
 
 export function documentAsset(name: string): Asset | undefined {
   const doc = DOCUMENTS[name];
-  return doc && cached(`pdf:${name}`, () => ({ contentType: 'application/pdf', body: pdf(doc.title, doc.lines) }));
+  return (
+    doc && cached(`pdf:${name}`, () => ({ contentType: 'application/pdf', body: pdf(doc.title, doc.lines) }))
+  );
 }
 
 /** A one-page PDF with a title and lines of Helvetica text. */
 function pdf(title: string, lines: string[]): Buffer {
   const esc = (s: string) => s.replace(/[\\()]/g, (ch) => '\\' + ch);
-  const text = [`BT /F1 20 Tf 72 760 Td (${esc(title)}) Tj ET`, ...lines.map((l, i) => `BT /F1 12 Tf 72 ${720 - i * 18} Td (${esc(l)}) Tj ET`)].join('\n');
+  const text = [
+    `BT /F1 20 Tf 72 760 Td (${esc(title)}) Tj ET`,
+    ...lines.map((l, i) => `BT /F1 12 Tf 72 ${720 - i * 18} Td (${esc(l)}) Tj ET`),
+  ].join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

@@ -63,7 +63,9 @@ server.listen(port, '127.0.0.1', () => {
   const actual = typeof address === 'object' && address ? address.port : port;
   const origin = `http://127.0.0.1:${actual}`;
   console.log(`School server simulator listening on ${origin}`);
-  console.log(`  directory service: ${origin}/App/baseurl.php?url=ORRINDALE  (isolated school: ${origin}/t/<tenant>/...)`);
+  console.log(
+    `  directory service: ${origin}/App/baseurl.php?url=ORRINDALE  (isolated school: ${origin}/t/<tenant>/...)`,
+  );
   console.log(`  test controls:     ${origin}/__sim/<tenant>/...  (tenant "default" without a prefix)`);
   if (latencyMs) console.log(`  latency: ${latencyMs} ms`);
   console.log('Demo parents (user name / password):');

@@ -4,37 +4,37 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
-export interface StaffRecord {
+export type StaffRecord = {
   Name: string;
   Designation: string;
   Phone: string;
   Email: string;
-}
+};
 
-export interface ContactRecord {
+export type ContactRecord = {
   Section: string;
   Description: string;
-}
+};
 
-export interface LinkRecord {
+export type LinkRecord = {
   Text: string;
   Link: string;
-}
+};
 
-export interface NewsletterRecord {
+export type NewsletterRecord = {
   Date: string;
   Description: string;
   Link: string;
   IsActive: boolean;
-}
+};
 
-export interface ReasonRecord {
+export type ReasonRecord = {
   Code: string;
   Description: string;
-}
+};
 
 /** One school event; the same `Ref` may stand under several dates. */
-export interface CalendarEvent {
+export type CalendarEvent = {
   Ref: number | string;
   /** DD/MM/YYYY */
   Dates: string[];
@@ -44,13 +44,13 @@ export interface CalendarEvent {
   TimeTo: string;
   /** Only this member sees the event; absent means everyone. */
   MemberId?: string;
-}
+};
 
 /** A verbatim calendar answer, returned for every month (test data). */
-export interface CalendarAnswer {
+export type CalendarAnswer = {
   Dates: { Date: string; Refs: (number | string)[] }[];
   Events: Record<string, Json>;
-}
+};
 
 export type StudentRecord = JsonObject & {
   StudentName: string;
@@ -60,10 +60,10 @@ export type StudentRecord = JsonObject & {
 
 export type SubjectRecord = JsonObject;
 
-export interface CaregiverAnswer {
+export type CaregiverAnswer = {
   Contact: JsonObject[];
   Address: JsonObject[];
-}
+};
 
 export type AbsenceRecord = JsonObject;
 

@@ -28,7 +28,11 @@ export interface Operation {
   run(tenant: Tenant, args: JsonObject, now: Date): Json;
 }
 
-const op = (params: ParamList, answer: AnswerForm, run: Operation['run']): Operation => ({ params, answer, run });
+const op = (params: ParamList, answer: AnswerForm, run: Operation['run']): Operation => ({
+  params,
+  answer,
+  run,
+});
 
 const str = (v: Json): string => (v === null ? '' : String(v));
 
@@ -59,13 +63,16 @@ const detailsOf = (t: Tenant, studentKey: Json): StudentData | undefined => t.da
 /** "DD/MM/YYYY HH:MM:SS" as a sortable key. */
 function timeKey(text: Json): string {
   const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(str(text));
-  return m ? `${m[3]}${m[2].padStart(2, '0')}${m[1].padStart(2, '0')}${m[4].padStart(2, '0')}${m[5]}${m[6]}` : '';
+  return m
+    ? `${m[3]}${m[2].padStart(2, '0')}${m[1].padStart(2, '0')}${m[4].padStart(2, '0')}${m[5]}${m[6]}`
+    : '';
 }
 
 const newestFirst = <T extends { DateTime: Json }>(records: T[]): T[] =>
   [...records].sort((a, b) => timeKey(b.DateTime).localeCompare(timeKey(a.DateTime)));
 
-const formatException = () => new ServiceFault('String was not recognized as a valid DateTime.', 'System.FormatException');
+const formatException = () =>
+  new ServiceFault('String was not recognized as a valid DateTime.', 'System.FormatException');
 
 /** "DD-MM-YYYY" as the absence form sends it. */
 function parseFormDate(text: string): Date {
@@ -85,7 +92,12 @@ function parseMinutes(text: string): number {
 
 // ------------------------------------------------------------- calendar
 
-function calendarMonth(events: CalendarEvent[] | CalendarAnswer, year: number, month: number, memberId: string): CalendarAnswer {
+function calendarMonth(
+  events: CalendarEvent[] | CalendarAnswer,
+  year: number,
+  month: number,
+  memberId: string,
+): CalendarAnswer {
   if (!Array.isArray(events)) return events;
   const byDate = new Map<string, (number | string)[]>();
   const records: Record<string, Json> = {};
@@ -215,7 +227,11 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
       ],
       'value',
       (t, a, now) => {
-        t.devices.set(str(a.RegistrationID), { ...t.devices.get(str(a.RegistrationID)), ...a, RegisteredAt: formatDateTime(now) });
+        t.devices.set(str(a.RegistrationID), {
+          ...t.devices.get(str(a.RegistrationID)),
+          ...a,
+          RegisteredAt: formatDateTime(now),
+        });
         return null;
       },
     ),
@@ -232,7 +248,14 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         if (!userByMember(t, a.MemberHash)) throw new ServiceFault('Member not found.');
         if (str(a.RegistrationId) === '') throw new ServiceFault('Registration identifier is required.');
         const id = str(a.RegistrationId);
-        t.devices.set(id, { ...t.devices.get(id), Name: a.Name, MemberHash: a.MemberHash, Device: a.Device, Mobile: a.Mobile, UpdatedAt: formatDateTime(now) });
+        t.devices.set(id, {
+          ...t.devices.get(id),
+          Name: a.Name,
+          MemberHash: a.MemberHash,
+          Device: a.Device,
+          Mobile: a.Mobile,
+          UpdatedAt: formatDateTime(now),
+        });
         return null;
       },
     ),
@@ -277,7 +300,9 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
     ),
     AppMessageCommunicationRetrieve: op([['FromId', 'string?']], 'list', (t, a) => {
       if (a.FromId === null) return [];
-      return newestFirst(t.data.communications.filter((c) => str(c.FromId) === a.FromId)).map((c) => ({ ...c }));
+      return newestFirst(t.data.communications.filter((c) => str(c.FromId) === a.FromId)).map((c) => ({
+        ...c,
+      }));
     }),
     GetSchoolInfo: op([], 'text', (t) => t.data.schoolInfo),
     GetStaffs: op([], 'list', (t) => t.data.staff),
@@ -286,10 +311,16 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
     GetHyperLinks_ByAuthentication: op([['AuthenticationKey', 'string?']], 'list', (t, a) =>
       userBySession(t, a.AuthenticationKey) ? [...t.data.links, ...t.data.memberLinks] : t.data.links,
     ),
-    GetNewsLetter: op([['IsActive', 'bool']], 'list', (t, a) => t.data.newsletters.filter((n) => n.IsActive === a.IsActive)),
+    GetNewsLetter: op([['IsActive', 'bool']], 'list', (t, a) =>
+      t.data.newsletters.filter((n) => n.IsActive === a.IsActive),
+    ),
     GetStudents_ByAuthentication: op([['AuthenticationKey', 'string?']], 'list', (t, a) => {
       const user = userBySession(t, a.AuthenticationKey);
-      if (!user) throw new ServiceFault('Authentication failed: the session has expired or the key is not valid.', 'System.UnauthorizedAccessException');
+      if (!user)
+        throw new ServiceFault(
+          'Authentication failed: the session has expired or the key is not valid.',
+          'System.UnauthorizedAccessException',
+        );
       return user.students;
     }),
     FamilyCaregiversRetrieve_ByStudentKey: op(
@@ -304,7 +335,7 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         if (a.Type !== 'STUDENTINFO' || !details || !ownsStudent(userByMember(t, a.MemberID), a.Studkey)) {
           return { Contact: [], Address: [] };
         }
-        return details.caregivers as unknown as Json;
+        return details.caregivers;
       },
     ),
     GetAbsencesLates_ByStudentKey: op(
@@ -326,7 +357,7 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         ['MemberID', 'string?'],
       ],
       'list',
-      (t) => t.data.absenceReasons as unknown as Json,
+      (t) => t.data.absenceReasons,
     ),
     AbsenceSave_ByRegistrationId: op(
       [
@@ -357,7 +388,8 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
       'value',
       (t, a, now) => {
         if (!knownAbsence(t, a.AbsentID)) throw new ServiceFault(`Absence ${str(a.AbsentID)} not found.`);
-        if (!t.uploads.has(str(a.AttUniqueID))) throw new ServiceFault(`Uploaded file '${str(a.AttUniqueID)}' not found.`);
+        if (!t.uploads.has(str(a.AttUniqueID)))
+          throw new ServiceFault(`Uploaded file '${str(a.AttUniqueID)}' not found.`);
         const id = t.nextId++;
         t.attachments.push({ AttachmentID: id, ...a, SavedAt: formatDateTime(now) });
         return id;
@@ -377,9 +409,12 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         const year = a.nYear as number;
         const month = a.nMonth as number;
         if (month < 1 || month > 12 || year < 1 || year > 9999) {
-          throw new ServiceFault('Year, Month, and Day parameters describe an un-representable DateTime.', 'System.ArgumentOutOfRangeException');
+          throw new ServiceFault(
+            'Year, Month, and Day parameters describe an un-representable DateTime.',
+            'System.ArgumentOutOfRangeException',
+          );
         }
-        return calendarMonth(t.data.calendar, year, month, str(a.nMemberId)) as unknown as Json;
+        return calendarMonth(t.data.calendar, year, month, str(a.nMemberId));
       },
     ),
   },
@@ -393,7 +428,8 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         ['ExcudeSubjectTag', 'bool'],
       ],
       'list',
-      (t, a) => (detailsOf(t, a.StudentKey)?.subjects ?? []).filter((s) => str(s.Year) === str(a.StudentYear)),
+      (t, a) =>
+        (detailsOf(t, a.StudentKey)?.subjects ?? []).filter((s) => str(s.Year) === str(a.StudentYear)),
     ),
   },
 
@@ -412,7 +448,7 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
   'Communication.asmx': {
     SetCommunication: op(
       [
-        ['FromId', 'id?'],
+        ['FromId', 'string?'],
         ['FromName', 'string?'],
         ['FromEmail', 'string'],
         ['ToId', 'id?'],
@@ -424,7 +460,12 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
       ],
       'value',
       (t, a, now) => {
-        const record: CommunicationRecord = { MessageID: t.nextId++, ...a, FromId: a.FromId, DateTime: formatDateTime(now) };
+        const record: CommunicationRecord = {
+          MessageID: t.nextId++,
+          ...a,
+          FromId: a.FromId,
+          DateTime: formatDateTime(now),
+        };
         t.data.communications.push(record);
         return record.MessageID;
       },

@@ -7,7 +7,15 @@ import { DEMO_PASSWORD, formatDateTime } from './seed.ts';
 
 export class PatchError extends Error {}
 
-const LISTS = ['staff', 'contacts', 'links', 'memberLinks', 'newsletters', 'absenceReasons', 'communications'] as const;
+const LISTS = [
+  'staff',
+  'contacts',
+  'links',
+  'memberLinks',
+  'newsletters',
+  'absenceReasons',
+  'communications',
+] as const;
 const TEXTS = ['schoolInfo', 'floorPlan'] as const;
 const STUDENT_PARTS = ['subjects', 'caregivers', 'absences', 'timetable'] as const;
 const USER_PARTS = ['password', 'login', 'students', 'messages'] as const;
@@ -29,7 +37,8 @@ export function mergeKeys(target: JsonObject, changes: JsonObject): JsonObject {
 export function applyPatch(data: SchoolData, patch: unknown, now: Date): void {
   if (!isObject(patch)) throw new PatchError('"patch" must be an object');
   for (const key of Object.keys(patch)) {
-    if (!PATCH_KEYS.includes(key)) throw new PatchError(`Unknown collection "${key}"; known: ${PATCH_KEYS.join(', ')}`);
+    if (!PATCH_KEYS.includes(key))
+      throw new PatchError(`Unknown collection "${key}"; known: ${PATCH_KEYS.join(', ')}`);
   }
   for (const key of TEXTS) {
     if (key in patch) {
@@ -66,7 +75,12 @@ function patchStudents(data: SchoolData, students: Json): void {
       continue;
     }
     if (!isObject(change)) throw new PatchError(`students.${key} must be an object or null`);
-    const target: StudentData = data.students[key] ?? { subjects: [], caregivers: { Contact: [], Address: [] }, absences: [], timetable: {} };
+    const target: StudentData = data.students[key] ?? {
+      subjects: [],
+      caregivers: { Contact: [], Address: [] },
+      absences: [],
+      timetable: {},
+    };
     for (const part of Object.keys(change)) {
       if (!(STUDENT_PARTS as readonly string[]).includes(part)) {
         throw new PatchError(`Unknown part students.${key}.${part}; known: ${STUDENT_PARTS.join(', ')}`);
@@ -92,7 +106,8 @@ function patchUsers(data: SchoolData, users: Json, now: Date): void {
     }
     const user: UserRecord = data.users[name] ?? newUser(name);
     if ('password' in change) {
-      if (typeof change.password !== 'string') throw new PatchError(`users.${name}.password must be a string`);
+      if (typeof change.password !== 'string')
+        throw new PatchError(`users.${name}.password must be a string`);
       user.password = change.password;
     }
     if ('login' in change) {

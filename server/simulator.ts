@@ -67,7 +67,13 @@ interface Request {
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
   const payload = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, {
     ...CORS,
@@ -82,7 +88,8 @@ function send(res: ServerResponse, status: number, contentType: string, body: st
 const sendJson = (res: ServerResponse, status: number, value: unknown, headers?: Record<string, string>) =>
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
 
-const sendHtml = (res: ServerResponse, status: number, html: string) => send(res, status, 'text/html; charset=utf-8', html);
+const sendHtml = (res: ServerResponse, status: number, html: string) =>
+  send(res, status, 'text/html; charset=utf-8', html);
 
 function roleOf(path: string): Role | undefined {
   if (path === '/App/baseurl.php') return 'directory';
@@ -172,7 +179,15 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       return true;
     }
     const host = req.headers.host ?? `${req.socket.localAddress}:${req.socket.localPort}`;
-    const r: Request = { req, res, tenant, path, query: url.searchParams, base: `http://${host}${prefix}`, body };
+    const r: Request = {
+      req,
+      res,
+      tenant,
+      path,
+      query: url.searchParams,
+      base: `http://${host}${prefix}`,
+      body,
+    };
     logRequest(r, url.search.slice(1));
 
     r.fault = takeFault(tenant, path, url.searchParams);
@@ -197,7 +212,8 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       else school(r, clock());
     } catch (error) {
       console.error('simulator: unexpected failure on', path, error);
-      if (!res.headersSent) sendJson(res, 500, { Message: String(error), StackTrace: '', ExceptionType: 'System.Exception' });
+      if (!res.headersSent)
+        sendJson(res, 500, { Message: String(error), StackTrace: '', ExceptionType: 'System.Exception' });
     }
     return true;
   }
@@ -212,9 +228,17 @@ function logRequest(r: Request, query: string): void {
   if (boundary) {
     try {
       r.parts = parseMultipart(r.body, boundary);
-      entry.parts = r.parts.map((p) => ({ name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length }));
+      entry.parts = r.parts.map((p) => ({
+        name: p.name,
+        filename: p.filename,
+        contentType: p.contentType,
+        size: p.data.length,
+      }));
       entry.body = `multipart/form-data, ${r.body.length} bytes: ${r.parts
-        .map((p) => `${p.name}${p.filename !== undefined ? ` "${p.filename}"` : ''} (${p.contentType ?? 'text/plain'}, ${p.data.length} bytes)`)
+        .map(
+          (p) =>
+            `${p.name}${p.filename !== undefined ? ` "${p.filename}"` : ''} (${p.contentType ?? 'text/plain'}, ${p.data.length} bytes)`,
+        )
         .join('; ')}`;
     } catch (error) {
       r.partsError = (error as Error).message;
@@ -231,17 +255,31 @@ function logRequest(r: Request, query: string): void {
 function answerFault(r: Request, role: Role, kind: FaultKind): boolean {
   switch (kind) {
     case 'json500':
-      sendJson(r.res, 500, { Message: r.fault?.message ?? 'Simulated server failure', StackTrace: '', ExceptionType: 'System.Exception' }, { jsonerror: 'true' });
+      sendJson(
+        r.res,
+        500,
+        {
+          Message: r.fault?.message ?? 'Simulated server failure',
+          StackTrace: '',
+          ExceptionType: 'System.Exception',
+        },
+        { jsonerror: 'true' },
+      );
       return true;
     case 'html500':
       sendHtml(r.res, 500, errorPage(r.fault?.message ?? 'Simulated server failure', 'System.Exception'));
       return true;
     case 'notjson200':
-      sendHtml(r.res, 200, '<!DOCTYPE html><html><body><h1>Service temporarily unavailable</h1></body></html>');
+      sendHtml(
+        r.res,
+        200,
+        '<!DOCTYPE html><html><body><h1>Service temporarily unavailable</h1></body></html>',
+      );
       return true;
     case 'shape200':
       if (role === 'directory') sendJson(r.res, 200, { return: { address: 'unexpected' } });
-      else if (role === 'startup' || role === 'appapi') sendJson(r.res, 200, { status: 200, message: '', data: { items: 'unexpected' } });
+      else if (role === 'startup' || role === 'appapi')
+        sendJson(r.res, 200, { status: 200, message: '', data: { items: 'unexpected' } });
       else sendJson(r.res, 200, { d: wrongShape(operationForm(r.path)) });
       return true;
     default:
@@ -280,20 +318,23 @@ const STARTUP_FIELDS = ['SCHOOLID', 'MEMBERID', 'MEMBERNAME', 'REGISTRATIONID', 
 function startup(r: Request): void {
   const fail = (status: number, message: string) => sendJson(r.res, status, { status, message, data: null });
   if (r.req.method !== 'POST') return fail(405, 'Only POST is supported');
-  if (!isJsonContentType(r.req.headers['content-type'])) return fail(415, 'Content-Type must be application/json');
+  if (!isJsonContentType(r.req.headers['content-type']))
+    return fail(415, 'Content-Type must be application/json');
   let body: unknown;
   try {
     body = JSON.parse(r.body.toString('utf8'));
   } catch {
     return fail(400, 'The request body is not valid JSON');
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(400, 'The request body must be a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return fail(400, 'The request body must be a JSON object');
   const fields = body as JsonObject;
   for (const name of STARTUP_FIELDS) {
     if (!Object.hasOwn(fields, name)) return fail(400, `Missing field ${name}`);
     const value = fields[name];
     const ok = name === 'SCHOOLID' ? typeof value === 'string' : value === null || typeof value === 'string';
-    if (!ok) return fail(400, `Field ${name} must be ${name === 'SCHOOLID' ? 'a string' : 'a string or null'}`);
+    if (!ok)
+      return fail(400, `Field ${name} must be ${name === 'SCHOOLID' ? 'a string' : 'a string or null'}`);
   }
   if (fields.SCHOOLID !== SCHOOL_ID) {
     sendJson(r.res, 200, { status: 404, message: `Unknown school ${String(fields.SCHOOLID)}`, data: null });
@@ -341,13 +382,20 @@ function webService(r: Request, service: string, method: string | undefined, now
   }
   if (!method) {
     if (req.method === 'GET') {
-      sendHtml(res, 200, `<html><body><h1>${service.replace('.asmx', '')} web service</h1><ul>${Object.keys(methods).map((m) => `<li>${m}</li>`).join('')}</ul></body></html>`);
+      sendHtml(
+        res,
+        200,
+        `<html><body><h1>${service.replace('.asmx', '')} web service</h1><ul>${Object.keys(methods)
+          .map((m) => `<li>${m}</li>`)
+          .join('')}</ul></body></html>`,
+      );
     } else {
       sendHtml(res, 500, errorPage(unrecognizedFormat(service), 'System.InvalidOperationException'));
     }
     return;
   }
-  const fail = (fault: ServiceFault) => send(res, 500, 'application/json; charset=utf-8', faultBody(fault), { jsonerror: 'true' });
+  const fail = (fault: ServiceFault) =>
+    send(res, 500, 'application/json; charset=utf-8', faultBody(fault), { jsonerror: 'true' });
   // Without the JSON content type the request falls to the SOAP/form protocols, which are switched off.
   if (!isJsonContentType(req.headers['content-type']) || (req.method !== 'GET' && req.method !== 'POST')) {
     sendHtml(res, 500, errorPage(unrecognizedFormat(method), 'System.InvalidOperationException'));
@@ -355,11 +403,20 @@ function webService(r: Request, service: string, method: string | undefined, now
   }
   const operation = Object.hasOwn(methods, method) ? methods[method] : undefined;
   if (!operation) {
-    fail(new ServiceFault(`Unknown web method ${method}.\r\nParameter name: methodName`, 'System.ArgumentException'));
+    fail(
+      new ServiceFault(
+        `Unknown web method ${method}.\r\nParameter name: methodName`,
+        'System.ArgumentException',
+      ),
+    );
     return;
   }
   if (req.method === 'GET') {
-    fail(invalidOperation(`An attempt was made to call the method '${method}' using a GET request, which is not allowed.`));
+    fail(
+      invalidOperation(
+        `An attempt was made to call the method '${method}' using a GET request, which is not allowed.`,
+      ),
+    );
     return;
   }
   let d: Json;
@@ -376,7 +433,11 @@ function webService(r: Request, service: string, method: string | undefined, now
 
 function image(r: Request): void {
   if (r.req.method !== 'GET' && r.req.method !== 'HEAD') {
-    sendHtml(r.res, 405, errorPage('The HTTP verb used to access this page is not allowed.', 'System.Web.HttpException'));
+    sendHtml(
+      r.res,
+      405,
+      errorPage('The HTTP verb used to access this page is not allowed.', 'System.Web.HttpException'),
+    );
     return;
   }
   const arg = r.query.get('arg') ?? '';
@@ -391,14 +452,19 @@ function image(r: Request): void {
 
 function upload(r: Request, now: Date): void {
   const { req, res } = r;
-  const refuse = (status: number, message: string) => sendHtml(res, status, errorPage(message, 'System.Web.HttpException', status));
+  const refuse = (status: number, message: string) =>
+    sendHtml(res, status, errorPage(message, 'System.Web.HttpException', status));
   if (req.method !== 'POST') return refuse(405, 'The HTTP verb used to access this page is not allowed.');
-  if (req.headers['content-length'] === undefined) return refuse(411, 'Length Required: uploads must give their Content-Length.');
-  if (r.query.get('type') !== 'APPABSENCE') return refuse(500, `Unsupported upload type '${r.query.get('type') ?? ''}'.`);
-  if (!multipartBoundary(req.headers['content-type'])) return refuse(500, 'The request is not multipart/form-data.');
+  if (req.headers['content-length'] === undefined)
+    return refuse(411, 'Length Required: uploads must give their Content-Length.');
+  if (r.query.get('type') !== 'APPABSENCE')
+    return refuse(500, `Unsupported upload type '${r.query.get('type') ?? ''}'.`);
+  if (!multipartBoundary(req.headers['content-type']))
+    return refuse(500, 'The request is not multipart/form-data.');
   if (r.partsError !== undefined) return refuse(500, `The multipart body could not be read: ${r.partsError}`);
   const file = r.parts?.find((p) => p.name === 'file' && p.filename !== undefined);
-  if (!file || file.filename === '' || file.data.length === 0) return refuse(500, 'No file was uploaded in the field "file".');
+  if (!file || file.filename === '' || file.data.length === 0)
+    return refuse(500, 'No file was uploaded in the field "file".');
   const id = randomUUID();
   r.tenant.uploads.set(id, {
     id,
@@ -418,12 +484,22 @@ interface Tenants {
   clock(): Date;
 }
 
-async function control(req: IncomingMessage, res: ServerResponse, path: string, tenants: Tenants): Promise<void> {
+async function control(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  tenants: Tenants,
+): Promise<void> {
   const { tenantFor, dropTenant, clock } = tenants;
   const reply = (status: number, value: unknown) => sendJson(res, status, value);
-  if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'test controls answer loopback clients only' });
+  if (!isLoopback(req.socket.remoteAddress))
+    return reply(403, { error: 'test controls answer loopback clients only' });
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, { ...CORS, 'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' });
+    res.writeHead(204, {
+      ...CORS,
+      'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': 'Content-Type',
+    });
     res.end();
     return;
   }
@@ -483,7 +559,9 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string, 
     case 'GET uploads': {
       const file = arg === undefined ? undefined : tenant.uploads.get(decodeURIComponent(arg));
       if (!file) return reply(404, { error: 'no such upload' });
-      return send(res, 200, file.contentType, file.data, { 'X-File-Name': encodeURIComponent(file.filename) });
+      return send(res, 200, file.contentType, file.data, {
+        'X-File-Name': encodeURIComponent(file.filename),
+      });
     }
     default:
       return reply(404, { error: `unknown control ${key}` });
@@ -493,33 +571,47 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string, 
 function setStartup(tenant: Tenant, body: JsonObject, reply: (status: number, value: unknown) => void): void {
   const known = ['item', 'status', 'message', 'emptyItems', 'noData', 'emptyTimes', 'extraItems'];
   const unknown = Object.keys(body).filter((k) => !known.includes(k));
-  if (unknown.length) return reply(400, { error: `unknown startup override ${unknown.join(', ')}; known: ${known.join(', ')}` });
+  if (unknown.length)
+    return reply(400, {
+      error: `unknown startup override ${unknown.join(', ')}; known: ${known.join(', ')}`,
+    });
   const item = body.item;
-  if (item !== undefined && (typeof item !== 'object' || item === null || Array.isArray(item))) return reply(400, { error: '"item" must be an object' });
+  if (item !== undefined && (typeof item !== 'object' || item === null || Array.isArray(item)))
+    return reply(400, { error: '"item" must be an object' });
   const times = body.emptyTimes;
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 0)) {
     return reply(400, { error: '"emptyTimes" must be a whole number' });
   }
-  if (body.extraItems !== undefined && !Array.isArray(body.extraItems)) return reply(400, { error: '"extraItems" must be an array' });
+  if (body.extraItems !== undefined && !Array.isArray(body.extraItems))
+    return reply(400, { error: '"extraItems" must be an array' });
   tenant.startup = structuredClone(body) as StartupOverrides;
   reply(200, { ok: true });
 }
 
 function addFault(tenant: Tenant, body: JsonObject, reply: (status: number, value: unknown) => void): void {
   const { path, kind, ms, times, query, message } = body;
-  if (typeof path !== 'string' || !path.startsWith('/')) return reply(400, { error: '"path" must start with "/", e.g. "/school/Handlers/App.asmx/GetStaffs"' });
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    return reply(400, { error: '"path" must start with "/", e.g. "/school/Handlers/App.asmx/GetStaffs"' });
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return reply(400, { error: `"kind" must be one of ${FAULT_KINDS.join(', ')}` });
   }
-  if (ms !== undefined && (typeof ms !== 'number' || !(ms >= 0))) return reply(400, { error: '"ms" must be a number >= 0' });
+  if (ms !== undefined && (typeof ms !== 'number' || !(ms >= 0)))
+    return reply(400, { error: '"ms" must be a number >= 0' });
   if (kind === 'delay' && ms === undefined) return reply(400, { error: 'a delay needs "ms"' });
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     return reply(400, { error: '"times" must be a whole number >= 1' });
   }
-  if (query !== undefined && (typeof query !== 'object' || query === null || Array.isArray(query) || Object.values(query).some((v) => typeof v !== 'string'))) {
+  if (
+    query !== undefined &&
+    (typeof query !== 'object' ||
+      query === null ||
+      Array.isArray(query) ||
+      Object.values(query).some((v) => typeof v !== 'string'))
+  ) {
     return reply(400, { error: '"query" must map names to strings' });
   }
-  if (message !== undefined && typeof message !== 'string') return reply(400, { error: '"message" must be a string' });
+  if (message !== undefined && typeof message !== 'string')
+    return reply(400, { error: '"message" must be a string' });
   tenant.faults.push({
     path,
     kind: kind as FaultKind,
@@ -535,7 +627,13 @@ function snapshot(t: Tenant): unknown {
   return {
     sessions: [...t.sessions.values()],
     devices: Object.fromEntries(t.devices),
-    uploads: [...t.uploads.values()].map((u) => ({ id: u.id, filename: u.filename, contentType: u.contentType, size: u.data.length, receivedAt: u.receivedAt })),
+    uploads: [...t.uploads.values()].map((u) => ({
+      id: u.id,
+      filename: u.filename,
+      contentType: u.contentType,
+      size: u.data.length,
+      receivedAt: u.receivedAt,
+    })),
     attachments: t.attachments,
     absences: t.savedAbsences,
     communications: t.data.communications,
