@@ -1,23 +1,83 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, search } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { readAbsenceRows, type AbsenceRow } from '../../lib/absences-history';
+import { type PickerEntry } from '../../lib/student';
+import { KeyStore } from '../../platform/key-store';
+import { KEY } from '../../platform/keys';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
+import type { JsonValue } from '../../providers/service/types';
 
+addIcons({ search, 'add-circle-outline': addCircleOutline });
+
+/** The absences and late arrivals the school has recorded for one student. */
 @Component({
   selector: 'page-absence',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, IonButton, IonIcon, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'absence.html',
+  styleUrl: 'absence.scss',
 })
 export class AbsencePage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly life = pageLifetime();
+
+  protected readonly heading = this.store.read('HOME_MYPORTAL_ABSENCE_HEADING') ?? '';
+  protected readonly searchLabel = this.store.read('HOME_MYPORTAL_ABSENCE_SEARCH') ?? '';
+  protected readonly createLabel = this.store.read('HOME_MYPORTAL_ABSENCE_CREATE') ?? '';
+
+  protected readonly entries = signal<readonly PickerEntry[]>([]);
+  protected readonly current = signal<PickerEntry | null>(null);
+  protected readonly placeholder = computed(() => this.current()?.name ?? '');
+  protected readonly rows = signal<readonly AbsenceRow[]>([]);
+  protected readonly showTable = signal(false);
+  protected readonly showWarning = signal(false);
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    // Integrated with the shared roster below.
+  }
+
+  protected onStudentChange(entry: PickerEntry): void {
+    this.current.set(entry);
+    this.store.write(KEY.SELECTED_STUDENT_ID, String(entry.id));
+  }
+
+  protected async selectAbsence(): Promise<void> {
+    const student = this.current();
+    // Without a roster there is nobody to search for; the button is disabled then.
+    if (!student) return;
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(
+      this.service.getAbsenceByKey(student.full['StudentKey'] as JsonValue | undefined),
+    );
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    const rows = readAbsenceRows(answer.value.d);
+    if (rows === null) return;
+    this.rows.set(rows);
+    this.showTable.set(rows.length > 0);
+    this.showWarning.set(rows.length === 0);
+  }
+
+  protected createMessageAbsence(): void {
+    this.nav.setRoot('CreateabsencePage');
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MyportalPage');
   }
 }

@@ -1,23 +1,153 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, images } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { attachmentOptions, findSavedRecord, parseUploadReply, readSavedRecords } from '../../lib/absence';
+import { shownText } from '../../lib/student';
+import { CAMERA, type Picture, type PictureSource } from '../../platform/camera';
+import { KeyStore } from '../../platform/key-store';
+import { KEY } from '../../platform/keys';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
+import type { JsonValue } from '../../providers/service/types';
 
+addIcons({ camera, images });
+
+/** A picture chosen for upload, with the address its preview is drawn from. */
+interface ChosenPicture extends Picture {
+  readonly previewUrl: string;
+}
+
+interface UploadedFile {
+  readonly studname: string;
+  readonly filename: string;
+}
+
+/** Photos for the absences that the notice form has just saved. */
 @Component({
   selector: 'page-absenceattachment',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'absenceattachment.html',
+  styleUrl: 'absenceattachment.scss',
 })
 export class AbsenceattachmentPage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly cameraPort = inject(CAMERA);
+  private readonly life = pageLifetime();
+
+  protected readonly heading = this.store.read('HOME_MYPORTAL_ABSENCE_CREATE_ATTACHMENT_HEADING') ?? '';
+  protected readonly studentsLabel =
+    this.store.read('HOME_MYPORTAL_ABSENCE_CREATE_ATTACHMENT_STUDENTS') ?? '';
+  protected readonly choosePhotoLabel =
+    this.store.read('HOME_MYPORTAL_ABSENCE_CREATE_ATTACHMENT_CHOOSEPHONE') ?? '';
+  protected readonly takePhotoLabel =
+    this.store.read('HOME_MYPORTAL_ABSENCE_CREATE_ATTACHMENT_TAKEPHOTO') ?? '';
+
+  private readonly records = readSavedRecords(this.store.read(KEY.SELECTED_STUDENT_ARRAY));
+  protected readonly options = attachmentOptions(this.records);
+
+  /** The chosen saved record's `id` as text; empty while "Select Student" is chosen. */
+  protected readonly attachmentid = signal('');
+  protected readonly picture = signal<ChosenPicture | null>(null);
+  protected readonly uploadeddetailsArray = signal<readonly UploadedFile[]>([]);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.setPicture(null));
+  }
+
+  protected onStudentSelect(value: unknown): void {
+    this.attachmentid.set(typeof value === 'string' ? value : '');
+  }
+
+  protected selectPicture(): Promise<void> {
+    return this.takePhoto('library');
+  }
+
+  protected takePicture(): Promise<void> {
+    return this.takePhoto('camera');
+  }
+
+  private async takePhoto(source: PictureSource): Promise<void> {
+    const result = await this.life.guard(this.cameraPort.takePhoto(source));
+    // Cancelling, or a picture that cannot be read, leaves everything as it was.
+    if (result.kind !== 'picked') return;
+    this.setPicture({ ...result.picture, previewUrl: URL.createObjectURL(result.picture.blob) });
+  }
+
+  protected async uploadPicture(): Promise<void> {
+    const picture = this.picture();
+    const record = findSavedRecord(this.records, this.attachmentid());
+    if (!picture) return;
+    if (!record) {
+      this.service.showToast('Please select student');
+      return;
+    }
+    this.service.showLoader('Please wait...');
+    const sent = await this.life.guard(this.service.uploadAbsenceAttachment(picture.blob, picture.fileName));
+    this.service.dismissLoader();
+    if (!sent.ok) return;
+    await this.viewUploadedPictures(
+      sent.value,
+      picture,
+      record.absenceid as JsonValue,
+      shownText(record.studname),
+    );
+  }
+
+  private async viewUploadedPictures(
+    reply: string,
+    picture: ChosenPicture,
+    absenceid: JsonValue,
+    studname: string,
+  ): Promise<void> {
+    const fileId = parseUploadReply(reply);
+    if (fileId === null) return;
+    const saved = await this.life.guard(
+      this.service.AbsenceAttachmentsSave_ByID(absenceid, picture.fileName, fileId),
+    );
+    if (!saved.ok) return;
+    this.service.showMessage('Attachment', 'Attachment Send Successfully');
+    // A picture chosen while the record was on its way is a new one and stays.
+    if (this.picture() === picture) this.setPicture(null);
+    this.uploadeddetailsArray.update((list) => [...list, { studname, filename: picture.fileName }]);
+  }
+
+  private setPicture(next: ChosenPicture | null): void {
+    const previous = this.picture();
+    if (previous) URL.revokeObjectURL(previous.previewUrl);
+    this.picture.set(next);
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('CreateabsencePage');
   }
 }
