@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator } from './testing.ts';
-import type { Running } from './testing.ts';
+import type { Answer, Running } from './testing.ts';
 
 // Wednesday 4 March 2026, 10:00 local time: period P2 (09:40 to 10:30) is running.
 const NOW = new Date(2026, 2, 4, 10, 0, 0);
@@ -37,7 +37,7 @@ const loads = async (url: string, type: RegExp) => {
 
 const srcOf = (markup: string) => /<img src="([^"]+)"/.exec(markup)?.[1] ?? '';
 
-type Check = (answer: any) => void | Promise<void>;
+type Check = (answer: Answer) => void | Promise<void>;
 
 // One row per operation: the JSON text the app sends and what the screens read from `d`.
 const rows: [string, string, () => string, Check][] = [

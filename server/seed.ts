@@ -423,6 +423,9 @@ function calendar(today: Date, options: SeedOptions, jparkerId: string): Calenda
     const last = new Date(y, m + monthOffset + 1, 0).getDate();
     return formatDate(new Date(y, m + monthOffset, Math.min(day, last)));
   };
+  /** `count` consecutive days from the `fromEnd`-th last day of a month, so the span crosses into the next month. */
+  const acrossMonthEnd = (monthOffset: number, fromEnd: number, count: number): string[] =>
+    Array.from({ length: count }, (_, k) => formatDate(new Date(y, m + monthOffset + 1, 1 - fromEnd + k)));
   const ev = (
     Ref: number | string,
     Dates: string[],
@@ -552,7 +555,7 @@ function calendar(today: Date, options: SeedOptions, jparkerId: string): Calenda
     ev(304, [on(1, 23)], 'Year 7 parents evening', '6:30 PM', '7:30 PM', '<p>Meet the Year 7 teachers.</p>'),
     ev(
       305,
-      [on(1, 28), on(1, 29), on(1, 30), on(2, 1), on(2, 2)],
+      acrossMonthEnd(1, 2, 5),
       'Senior exam week',
       '',
       '',
@@ -572,7 +575,8 @@ function calendar(today: Date, options: SeedOptions, jparkerId: string): Calenda
     ev(403, [on(2, 24)], 'End of term assembly', '1:30 PM', '3:00 PM', '<p>School finishes at 3:00 pm.</p>'),
   ];
 
-  let thisMonth = [...current, interview];
+  // Seen by one member only, the interview does not count towards the month's number of events.
+  let thisMonth = current;
   const wanted = options.calendarEventsThisMonth;
   if (wanted !== undefined) {
     thisMonth = thisMonth.slice(0, wanted);
@@ -591,7 +595,7 @@ function calendar(today: Date, options: SeedOptions, jparkerId: string): Calenda
       );
     }
   }
-  return [...previous, ...thisMonth, ...next, ...later];
+  return [...previous, ...thisMonth, interview, ...next, ...later];
 }
 
 // --------------------------------------------------------------- students

@@ -18,7 +18,7 @@ import {
 import { documentAsset, pageAsset, pictureAsset, studentPhoto } from './assets.ts';
 import type { Asset } from './assets.ts';
 import type { Json, JsonObject, SeedOptions } from './model.ts';
-import { MultipartError, multipartBoundary, parseMultipart } from './multipart.ts';
+import { multipartBoundary, parseMultipart } from './multipart.ts';
 import type { FormPart } from './multipart.ts';
 import { OPERATIONS } from './operations.ts';
 import type { AnswerForm } from './operations.ts';

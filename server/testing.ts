@@ -7,7 +7,7 @@ import type { Simulator, SimulatorOptions } from './simulator.ts';
 
 // Answers are read loosely in tests: each test asserts the fields it needs.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = any;
+export type Answer = any;
 
 export interface Running {
   origin: string;
@@ -15,8 +15,8 @@ export interface Running {
   /** POST of a raw JSON text with the header the app sends. */
   post(path: string, body: string, contentType?: string): Promise<Response>;
   /** POST of a value as JSON; answers the parsed body. */
-  call(path: string, body: unknown): Promise<{ status: number; json: Loose }>;
-  control(tenant: string, name: string, method?: string, body?: unknown): Promise<Loose>;
+  call(path: string, body: unknown): Promise<{ status: number; json: Answer }>;
+  control(tenant: string, name: string, method?: string, body?: unknown): Promise<Answer>;
   close(): Promise<void>;
 }
 
