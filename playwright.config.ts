@@ -25,7 +25,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node scripts/serve.ts --port ${port} --www ${www}`,
+    command: `"${process.execPath}" scripts/serve.ts --port ${port} --www ${www}`,
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,
     stdout: 'ignore',

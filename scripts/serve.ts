@@ -1,5 +1,6 @@
 // Serves the production web build and the school server simulator on one loopback port.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -60,7 +61,12 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
 }
 
 export function serve(options: ServeOptions): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = resolve(options.www);
+  // `ng build --output-path X` puts the files under X/browser.
+  const given = resolve(options.www);
+  const root =
+    existsSync(join(given, 'index.html')) || !existsSync(join(given, 'browser'))
+      ? given
+      : join(given, 'browser');
   const sim = createSimulator({
     latencyMs: options.latencyMs,
     seed: { staffCount: options.staffCount, calendarEventsThisMonth: options.calendarEventsThisMonth },

@@ -22,10 +22,13 @@ export interface PushPort {
 export const PUSH = new InjectionToken<PushPort>('Push');
 
 export class NativePush implements PushPort {
-  private readonly plugin = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+  // Wrapped: a plugin proxy answers `then` too, so it must not resolve a promise itself.
+  private readonly plugin = import('@capacitor/push-notifications').then((m) => ({
+    api: m.PushNotifications,
+  }));
 
   async createChannel(channel: PushChannel): Promise<void> {
-    const push = await this.plugin;
+    const push = (await this.plugin).api;
     await push
       .createChannel({
         id: channel.id,
@@ -37,7 +40,7 @@ export class NativePush implements PushPort {
   }
 
   async register(handlers: PushHandlers): Promise<void> {
-    const push = await this.plugin;
+    const push = (await this.plugin).api;
     await push.addListener('registration', (token) => handlers.registration(token.value));
     await push.addListener('registrationError', (err) => handlers.error(String(err.error)));
     await push.addListener('pushNotificationReceived', (n) => handlers.notification(n));

@@ -12,10 +12,11 @@ export const SECURE_STORE = new InjectionToken<PersistentStore>('SecureStore');
 
 /** App-private preferences: the phone's shared preferences / user defaults, localStorage on the web. */
 export class PreferencesStore implements PersistentStore {
-  private readonly plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  // Wrapped: a plugin proxy answers every property, `then` included, so it must not resolve a promise.
+  private readonly plugin = import('@capacitor/preferences').then((m) => ({ api: m.Preferences }));
 
   async entries(): Promise<Array<[string, string]>> {
-    const prefs = await this.plugin;
+    const prefs = (await this.plugin).api;
     const { keys } = await prefs.keys();
     const values = await Promise.all(keys.map((key) => prefs.get({ key })));
     const out: Array<[string, string]> = [];
@@ -27,20 +28,22 @@ export class PreferencesStore implements PersistentStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).set({ key, value });
+    await (await this.plugin).api.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin).remove({ key });
+    await (await this.plugin).api.remove({ key });
   }
 }
 
 /** The phone's keychain / keystore-backed storage. */
 export class NativeSecureStore implements PersistentStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => ({
+    api: m.SecureStorage,
+  }));
 
   async entries(): Promise<Array<[string, string]>> {
-    const store = await this.plugin;
+    const store = (await this.plugin).api;
     const keys = await store.keys();
     const out: Array<[string, string]> = [];
     for (const key of keys) {
@@ -51,11 +54,11 @@ export class NativeSecureStore implements PersistentStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).setItem(key, value);
+    await (await this.plugin).api.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin).removeItem(key);
+    await (await this.plugin).api.removeItem(key);
   }
 }
 

@@ -1,0 +1,82 @@
+import { test, expect, openApp } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** The browser's connection state, switched by the test and kept across the app's own restart. */
+async function controlConnection(page: Page, online: boolean): Promise<void> {
+  await page.addInitScript((startOnline) => {
+    if (sessionStorage.getItem('test-online') === null)
+      sessionStorage.setItem('test-online', String(startOnline));
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => sessionStorage.getItem('test-online') === 'true',
+    });
+  }, online);
+}
+
+const noInternetTitle = (page: Page) => page.getByRole('heading', { name: 'No Internet' });
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+test('starting online looks up both servers and lands on the home screen', async ({ page, sim }) => {
+  await openApp(page);
+  const lookups = (await sim.log('/App/baseurl.php')).map((r) => r.query);
+  expect(lookups.sort()).toEqual(['url=APPAPI', 'url=ORRINDALE']);
+  await expect(page.locator('#splash')).toHaveClass(/hidden/);
+});
+
+test('starting offline shows the toast and the no-internet screen; restart follows the network', async ({
+  page,
+  sim,
+}) => {
+  await controlConnection(page, false);
+  await page.goto('/');
+  await expect(noInternetTitle(page)).toBeVisible();
+  await expect(toast(page, 'Please check your internet connection')).toBeVisible();
+  await expect(
+    page.getByText('Please turn on your internet connection and click restart button.'),
+  ).toBeVisible();
+  expect(await sim.log()).toEqual([]);
+
+  // Still offline: only the toast again, the screen stays.
+  await expect(toast(page, 'Please check your internet connection')).toHaveCount(0, { timeout: 5000 });
+  await page.getByRole('button', { name: 'Restart' }).click();
+  await expect(toast(page, 'Please check your internet connection')).toBeVisible();
+  await expect(noInternetTitle(page)).toBeVisible();
+  expect(await sim.log()).toEqual([]);
+
+  // Back online: the app starts again and reaches home.
+  await page.evaluate(() => sessionStorage.setItem('test-online', 'true'));
+  await page.getByRole('button', { name: 'Restart' }).click();
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+});
+
+test('an unreachable directory leaves an empty window and retries nothing', async ({ page, sim }) => {
+  await sim.fault({ path: '/App/baseurl.php', kind: 'drop' });
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveClass(/hidden/);
+  await expect.poll(async () => (await sim.log('/App/baseurl.php')).length).toBe(2);
+  await expect(page.locator('ion-content')).toHaveCount(0);
+  await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  expect((await sim.log()).map((r) => r.path)).toEqual(['/App/baseurl.php', '/App/baseurl.php']);
+});
+
+test.describe('the back button', () => {
+  test('arms the exit with a toast and disarms after 3000 ms', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await page.goBack();
+    await expect(toast(page, 'Press again to exit')).toBeVisible();
+    await page.clock.runFor(3100);
+    await page.goBack();
+    await expect(toast(page, 'Press again to exit')).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+  });
+
+  test('exits on a second press within 3000 ms', async ({ page }) => {
+    await openApp(page);
+    await page.goBack();
+    await expect(toast(page, 'Press again to exit')).toBeVisible();
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+});
