@@ -2,6 +2,9 @@ import { platformBrowser } from '@angular/platform-browser';
 import { mergeSettings } from './lib/build-settings';
 import { BUILD_SETTINGS, useSettings } from './app/settings';
 import { AppModule } from './app/app.module';
+import { installDefaultPolicy } from './app/trusted-types';
+
+installDefaultPolicy();
 
 /** An optional settings.json next to index.html points this build at another server. */
 async function servedSettings(): Promise<unknown> {
