@@ -50,7 +50,7 @@ const SCHOOL_ID = 'ORRINDALE';
 
 type Role = 'directory' | 'startup' | 'appapi' | 'school';
 
-interface Request {
+interface Exchange {
   req: IncomingMessage;
   res: ServerResponse;
   tenant: Tenant;
@@ -179,7 +179,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       return true;
     }
     const host = req.headers.host ?? `${req.socket.localAddress}:${req.socket.localPort}`;
-    const r: Request = {
+    const r: Exchange = {
       req,
       res,
       tenant,
@@ -221,7 +221,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   return { handle, reset: () => [...tenants.keys()].forEach(dropTenant) };
 }
 
-function logRequest(r: Request, query: string): void {
+function logRequest(r: Exchange, query: string): void {
   const contentType = r.req.headers['content-type'] ?? '';
   const entry: LogEntry = { method: r.req.method ?? '', path: r.path, query, contentType, body: '' };
   const boundary = multipartBoundary(contentType);
@@ -252,7 +252,7 @@ function logRequest(r: Request, query: string): void {
 
 // ------------------------------------------------------------------ faults
 
-function answerFault(r: Request, role: Role, kind: FaultKind): boolean {
+function answerFault(r: Exchange, role: Role, kind: FaultKind): boolean {
   switch (kind) {
     case 'json500':
       sendJson(
@@ -299,7 +299,7 @@ function wrongShape(form: AnswerForm | undefined): Json {
 
 // --------------------------------------------------------------- directory
 
-function directory(r: Request): void {
+function directory(r: Exchange): void {
   if (r.req.method !== 'GET' && r.req.method !== 'HEAD') {
     send(r.res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed', { Allow: 'GET' });
     return;
@@ -315,7 +315,7 @@ function directory(r: Request): void {
 
 const STARTUP_FIELDS = ['SCHOOLID', 'MEMBERID', 'MEMBERNAME', 'REGISTRATIONID', 'MEMBERTYPE'] as const;
 
-function startup(r: Request): void {
+function startup(r: Exchange): void {
   const fail = (status: number, message: string) => sendJson(r.res, status, { status, message, data: null });
   if (r.req.method !== 'POST') return fail(405, 'Only POST is supported');
   if (!isJsonContentType(r.req.headers['content-type']))
@@ -354,7 +354,7 @@ function startup(r: Request): void {
 
 // ------------------------------------------------------------------ school
 
-function school(r: Request, now: Date): void {
+function school(r: Exchange, now: Date): void {
   const { path } = r;
   const asmx = /^\/school\/Handlers\/([^/]+\.asmx)(?:\/([^/]*))?$/.exec(path);
   if (asmx) return webService(r, asmx[1], asmx[2], now);
@@ -369,11 +369,11 @@ function school(r: Request, now: Date): void {
   sendHtml(r.res, 404, errorPage('The resource cannot be found.', 'System.Web.HttpException', 404));
 }
 
-function sendAsset(r: Request, asset: Asset): void {
+function sendAsset(r: Exchange, asset: Asset): void {
   send(r.res, 200, asset.contentType, asset.body);
 }
 
-function webService(r: Request, service: string, method: string | undefined, now: Date): void {
+function webService(r: Exchange, service: string, method: string | undefined, now: Date): void {
   const { req, res } = r;
   const methods = OPERATIONS[service];
   if (!methods) {
@@ -431,7 +431,7 @@ function webService(r: Request, service: string, method: string | undefined, now
   send(res, 200, 'application/json; charset=utf-8', JSON.stringify({ d }).replaceAll(SCHOOL_URL, school));
 }
 
-function image(r: Request): void {
+function image(r: Exchange): void {
   if (r.req.method !== 'GET' && r.req.method !== 'HEAD') {
     sendHtml(
       r.res,
@@ -450,7 +450,7 @@ function image(r: Request): void {
   sendAsset(r, studentPhoto(spec));
 }
 
-function upload(r: Request, now: Date): void {
+function upload(r: Exchange, now: Date): void {
   const { req, res } = r;
   const refuse = (status: number, message: string) =>
     sendHtml(res, status, errorPage(message, 'System.Web.HttpException', status));
