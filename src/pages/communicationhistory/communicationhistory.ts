@@ -1,23 +1,59 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { RichTextComponent } from '../../components/rich-text/rich-text';
+import { listOutcome } from '../../lib/message-lists';
+import { NO_COMMUNICATION_TEXT, communicationEntry, type CommunicationEntry } from '../../lib/notifications';
+import { KeyStore } from '../../platform/key-store';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
 
+/** The messages this member has sent through the school's server, each with its recipient and date. */
 @Component({
   selector: 'page-communicationhistory',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    RichTextComponent,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'communicationhistory.html',
+  styleUrl: 'communicationhistory.scss',
 })
 export class CommunicationhistoryPage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly life = pageLifetime();
+
+  protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_COMMUNICATION') ?? '';
+  protected readonly entries = signal<readonly CommunicationEntry[]>([]);
+  protected readonly showWarning = signal(false);
+  protected readonly warningText = NO_COMMUNICATION_TEXT;
+
+  constructor() {
+    void this.AppMessageCommunicationRetrieve();
+  }
+
+  protected async AppMessageCommunicationRetrieve(): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.AppMessageCommunicationRetrieve());
+    this.service.dismissLoader();
+    // A failed load is silent here: no entries and no warning.
+    const outcome = listOutcome(answer, communicationEntry, false);
+    this.entries.set(outcome.items);
+    this.showWarning.set(outcome.warning);
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MyportalPage');
   }
 }

@@ -1,23 +1,98 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { listOutcome, plainText } from '../../lib/message-lists';
+import {
+  MARK_AS_READ_TEXT,
+  NO_NOTIFICATIONS_TEXT,
+  readDateTimeOf,
+  seenAtText,
+} from '../../lib/notifications';
+import { KeyStore } from '../../platform/key-store';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
+import type { MessageRecord } from '../../providers/service/types';
 
+/** One unread notification and, once the server has recorded the read mark on this visit, its time. */
+interface Unread {
+  readonly record: MessageRecord;
+  readonly message: string;
+  readonly dateTime: string;
+  readonly seenAt: string | null;
+}
+
+const unread = (record: unknown): Unread => {
+  const r = (typeof record === 'object' && record !== null ? record : {}) as MessageRecord;
+  return { record: r, message: plainText(r.Message), dateTime: plainText(r.DateTime), seenAt: null };
+};
+
+/** How long the pull indicator stays, whether or not the reload has ended. */
+const PULL_INDICATOR_MS = 2000;
+
+/** The school's notifications not yet marked read, each of which the parent can mark read. */
 @Component({
   selector: 'page-notification',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'notification.html',
+  styleUrl: 'notification.scss',
 })
 export class NotificationPage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly life = pageLifetime();
+
+  protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_NEW') ?? '';
+  protected readonly resp = signal<readonly Unread[]>([]);
+  protected readonly showWarning = signal(false);
+  protected readonly warningText = NO_NOTIFICATIONS_TEXT;
+  protected readonly markAsReadText = MARK_AS_READ_TEXT;
+
+  constructor() {
+    void this.MessageRetrieve();
+  }
+
+  protected async MessageRetrieve(): Promise<void> {
+    this.resp.set([]);
+    this.showWarning.set(false);
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.MessageRetrieve('', 'W', 'N'));
+    this.service.dismissLoader();
+    const outcome = listOutcome(answer, unread, true);
+    this.resp.set(outcome.items);
+    this.showWarning.set(outcome.warning);
+  }
+
+  protected async MessageUpdateByRead(item: Unread): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.MessageUpdateByRead(item.record.MessageId));
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    const seenAt = seenAtText(readDateTimeOf(answer.value.d));
+    // By identity: the answer marks the message it was asked for, wherever it now stands.
+    this.resp.update((list) => list.map((x) => (x === item ? { ...x, seenAt } : x)));
+  }
+
+  protected doRefresh(event: { target: { complete(): unknown } }): void {
+    const refresher = event.target;
+    this.life.after(PULL_INDICATOR_MS, () => void refresher.complete());
+    void this.MessageRetrieve();
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MyportalPage');
   }
 }
