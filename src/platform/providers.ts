@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { BuildSettings } from '../lib/build-settings';
 import { APP_LIFE, NativeAppLife, WebAppLife } from './app-life';
 import { CAMERA, NativeCamera, WebCamera } from './camera';
+import { DATE_PICKER, ModalDatePicker } from './date-picker';
 import { CapacitorDevice, DEVICE } from './device';
 import { CapacitorNetwork, NETWORK } from './network';
 import { NativePush, PUSH, WebPush } from './push';
@@ -30,5 +31,6 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
     { provide: APP_LIFE, useFactory: () => (native ? new NativeAppLife() : new WebAppLife()) },
     { provide: PUSH, useFactory: () => (native ? new NativePush() : new WebPush(inject(SETTINGS).webPush)) },
     { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
+    { provide: DATE_PICKER, useFactory: () => new ModalDatePicker() },
   ];
 }

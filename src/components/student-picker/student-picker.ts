@@ -1,0 +1,147 @@
+/*
+ * The searchable student picker: a field-like button that opens a modal with a search field and the
+ * students' names.
+ *
+ * Single choice (student details, timetable, absence history): the button shows `placeholder` (the
+ * current student's name); tapping a name picks it and closes the modal.
+ *
+ *   <app-student-picker label="Student" [entries]="roster.entries()" [placeholder]="roster.placeholder()"
+ *                       (picked)="onStudentChange($event)" />
+ *
+ * Multiple choice (absence form): names carry check boxes; "Done" hands the ticked entries over in
+ * the roster's order, "Cancel" keeps the previous choice. The button shows the chosen names, or
+ * `placeholder` while none is chosen.
+ *
+ *   <app-student-picker multiple label="Select student" placeholder="Select Students"
+ *                       [entries]="entries()" [chosen]="chosen()" (pickedMany)="onStudentChange($event)" />
+ *
+ * `label` is the item label beside the button and the modal's title; `searchPlaceholder` the search
+ * field's hint. The picker holds no choice of its own in single mode: the screen decides what the
+ * placeholder shows after a pick.
+ */
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNote,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, chevronDown } from 'ionicons/icons';
+import type { PickerEntry } from '../../lib/student';
+import { filterEntries } from '../../lib/students-view';
+
+addIcons({ checkmark, 'chevron-down': chevronDown });
+
+let nextId = 0;
+
+@Component({
+  selector: 'app-student-picker',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonNote,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: 'student-picker.html',
+  styleUrl: 'student-picker.scss',
+})
+export class StudentPickerComponent {
+  readonly entries = input<readonly PickerEntry[]>([]);
+  readonly multiple = input(false, { transform: booleanAttribute });
+  /** Shown on the button: the current student's name, or the hint of the multiple-choice form. */
+  readonly placeholder = input('');
+  /** The item label beside the button, also the modal's title. */
+  readonly label = input('Student');
+  readonly searchPlaceholder = input('Search');
+  /** The current choice of a multiple-choice picker. */
+  readonly chosen = input<readonly PickerEntry[]>([]);
+  /** Single choice: the current student, marked in the list. */
+  readonly current = input<PickerEntry | null>(null);
+
+  /** Single choice: the entry the user tapped. */
+  readonly picked = output<PickerEntry>();
+  /** Multiple choice: the ticked entries, in the roster's order, when the user presses "Done". */
+  readonly pickedMany = output<PickerEntry[]>();
+
+  protected readonly titleId = `student-picker-title-${nextId++}`;
+  protected readonly open = signal(false);
+  protected readonly query = signal('');
+  /** Ids ticked in the open modal (multiple choice). */
+  protected readonly ticked = signal<ReadonlySet<number>>(new Set());
+
+  protected readonly shown = computed(() => filterEntries(this.entries(), this.query()));
+
+  protected readonly buttonText = computed(() => {
+    if (!this.multiple()) return this.placeholder();
+    const names = this.chosen().map((e) => e.name);
+    return names.length > 0 ? names.join(', ') : this.placeholder();
+  });
+
+  protected openPicker(): void {
+    this.query.set('');
+    this.ticked.set(new Set(this.chosen().map((e) => e.id)));
+    this.open.set(true);
+  }
+
+  protected close(): void {
+    this.open.set(false);
+  }
+
+  protected onSearch(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    this.query.set(value ?? '');
+  }
+
+  protected pickOne(entry: PickerEntry): void {
+    this.open.set(false);
+    this.picked.emit(entry);
+  }
+
+  protected toggle(entry: PickerEntry, event: Event): void {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    const next = new Set(this.ticked());
+    if (on) next.add(entry.id);
+    else next.delete(entry.id);
+    this.ticked.set(next);
+  }
+
+  protected done(): void {
+    const ticked = this.ticked();
+    this.open.set(false);
+    this.pickedMany.emit(this.entries().filter((e) => ticked.has(e.id)));
+  }
+
+  protected isCurrent(entry: PickerEntry): boolean {
+    return !this.multiple() && entry.id === this.current()?.id;
+  }
+}

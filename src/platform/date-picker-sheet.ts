@@ -1,0 +1,88 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { fromPickerValue, toPickerValue, type DatePickerMode } from '../lib/students-view';
+
+defineDatetime();
+
+/** The sheet shown in the modal: a title bar with Cancel and Done, and the calendar or the clock. */
+@Component({
+  selector: 'app-date-picker-sheet',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  // The calendar element is defined here rather than through the Angular wrappers, whose shared module
+  // would otherwise carry it into the app's first load.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="cancel()">Cancel</ion-button>
+        </ion-buttons>
+        <ion-title
+          ><h2 class="sheet-title" id="date-picker-title">{{ heading() }}</h2></ion-title
+        >
+        <ion-buttons slot="end">
+          <ion-button strong (click)="done()">Done</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-datetime
+        [presentation]="mode"
+        [hourCycle]="mode === 'time' ? 'h12' : undefined"
+        [preferWheel]="mode === 'time'"
+        [value]="initial()"
+        [attr.aria-label]="heading()"
+        (ionChange)="onChange($event)"
+      />
+    </ion-content>
+  `,
+  styles: `
+    .sheet-title {
+      margin: 0;
+      font-size: 1.1rem;
+      font-weight: 600;
+    }
+    ion-datetime {
+      margin: 0 auto;
+    }
+  `,
+})
+export class DatePickerSheetComponent {
+  private readonly modals = inject(ModalController);
+  // Set by the modal controller (as plain properties) before the sheet is first drawn.
+  mode: DatePickerMode = 'date';
+  start = new Date();
+  title: string | undefined;
+
+  protected heading(): string {
+    return this.title ?? (this.mode === 'time' ? 'Select time' : 'Select date');
+  }
+  protected initial(): string {
+    return toPickerValue(this.start);
+  }
+  private value: string | null = null;
+
+  protected onChange(event: Event): void {
+    const v = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
+    if (typeof v === 'string') this.value = v;
+  }
+
+  protected cancel(): void {
+    void this.modals.dismiss(null, 'cancel');
+  }
+
+  protected done(): void {
+    const picked = fromPickerValue(this.value ?? this.initial(), this.mode, this.start);
+    void this.modals.dismiss(picked, picked ? 'confirm' : 'cancel');
+  }
+}
