@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NETWORK } from '../../platform/network';
@@ -36,17 +35,23 @@ type Answer<T> = Promise<Result<SchoolAnswer<T>>>;
 
 /** An overlay that may still be on its way in when it is asked to go. */
 interface Overlay {
+  present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
 }
 
+/** Holds one indicator or alert; dismissing it before it is on screen means it never appears. */
 class OverlaySlot {
   private dismissed = false;
   private overlay?: Overlay;
 
   constructor(created: Promise<Overlay>) {
-    void created.then((o) => {
+    void created.then(async (o) => {
+      if (this.dismissed) return;
       this.overlay = o;
-      if (this.dismissed) void o.dismiss();
+      void o.onDidDismiss().then(() => (this.dismissed = true));
+      await o.present();
+      if (this.dismissed) void o.dismiss().catch(() => false);
     });
   }
 
@@ -64,9 +69,7 @@ export class ServiceProvider {
   private readonly store = inject(KeyStore);
   private readonly network = inject(NETWORK);
   private readonly life = inject(APP_LIFE);
-  private readonly toasts = inject(ToastController);
-  private readonly loaders = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private overlayModule?: Promise<typeof import('./overlays')>;
 
   readonly APP_ID = this.settings.APP_ID;
   readonly APP_API = this.settings.APP_API;
@@ -263,13 +266,20 @@ export class ServiceProvider {
 
   // ---- feedback ------------------------------------------------------------------------------
 
+  private overlays(): Promise<typeof import('./overlays')> {
+    this.overlayModule ??= import('./overlays');
+    return this.overlayModule;
+  }
+
   /** A brief message at the bottom for 3000 ms; gone early when the screen changes. */
   showToast(message: string): void {
-    void this.toasts.create({ message, duration: 3000, position: 'bottom' }).then(async (toast) => {
-      this.shownToasts.add(toast);
-      void toast.onDidDismiss().then(() => this.shownToasts.delete(toast));
-      await toast.present();
-    });
+    void this.overlays().then(({ toastController }) =>
+      toastController.create({ message, duration: 3000, position: 'bottom' }).then(async (toast) => {
+        this.shownToasts.add(toast);
+        void toast.onDidDismiss().then(() => this.shownToasts.delete(toast));
+        await toast.present();
+      }),
+    );
   }
 
   /** Called by the navigation area whenever the root screen changes. */
@@ -280,10 +290,9 @@ export class ServiceProvider {
 
   showLoader(message: string): void {
     this.loading = new OverlaySlot(
-      this.loaders.create({ message, spinner: 'crescent' }).then(async (l) => {
-        await l.present();
-        return l;
-      }),
+      this.overlays().then(({ loadingController }) =>
+        loadingController.create({ message, spinner: 'crescent' }),
+      ),
     );
   }
 
@@ -293,13 +302,10 @@ export class ServiceProvider {
 
   showMessage(title: string, text: string): void {
     this.alert = new OverlaySlot(
-      this.alerts.create({ header: title, subHeader: text, buttons: ['OK'] }).then(async (a) => {
-        void a.onDidDismiss().then(() => slot.dismiss());
-        await a.present();
-        return a;
-      }),
+      this.overlays().then(({ alertController }) =>
+        alertController.create({ header: title, subHeader: text, buttons: ['OK'] }),
+      ),
     );
-    const slot = this.alert;
   }
 
   dismissMessage(): void {
