@@ -1,4 +1,4 @@
-import type { PickerEntry } from './student';
+import type { PickerEntry, ShownRow, StudentRecord } from './student';
 
 /**
  * The picker entries whose name contains the search text, ignoring case and blanks around the text,
@@ -41,4 +41,38 @@ export function fromPickerValue(value: string, mode: DatePickerMode, start: Date
     out.setHours(hour, minute, 0, 0);
   }
   return out;
+}
+
+const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+$/;
+const PHONE = /^\+?[\d\s().-]*\d[\d\s().-]*(?:\s*(?:ext|x)\.?\s*\d+)?$/i;
+
+/**
+ * Where a shown link leads: `mailto:` for an e-mail address, `tel:` (digits and a leading "+" only)
+ * for a phone number, and null for any other text, which is then shown as plain text. A bare value
+ * as a link target would open a page of the app's own address instead.
+ */
+export function linkTarget(value: string): string | null {
+  const text = value.trim();
+  if (EMAIL.test(text)) return `mailto:${text}`;
+  if (/\d/.test(text) && PHONE.test(text)) {
+    const main = text.replace(/\s*(?:ext|x)\.?\s*\d+$/i, '');
+    return `tel:${main.replace(/[^\d+]/g, '')}`;
+  }
+  return null;
+}
+
+/** A shown row with where its link leads; null shows the value as plain text. */
+export type LinkedRow = ShownRow & { href: string | null };
+
+/** Adds the link target of each link row; text rows and values that are neither address nor number get none. */
+export function withLinks(rows: readonly ShownRow[]): LinkedRow[] {
+  return rows.map((row) => ({ ...row, href: row.kind === 'link' ? linkTarget(row.value) : null }));
+}
+
+/** The records of a list answer in its order; anything but a list gives none, a non-object element an empty record. */
+export function readRecords(d: unknown): StudentRecord[] {
+  if (!Array.isArray(d)) return [];
+  return d.map((r: unknown) =>
+    typeof r === 'object' && r !== null && !Array.isArray(r) ? (r as StudentRecord) : {},
+  );
 }

@@ -1,23 +1,245 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { mail } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { StudentPickerComponent } from '../../components/student-picker/student-picker';
+import { switchOn } from '../../lib/keystore-values';
+import { readRecords, withLinks } from '../../lib/students-view';
+import {
+  addressBlocks,
+  caregiverList,
+  caregiverRows,
+  detailsRows,
+  handOverEntries,
+  pictureAddress,
+  readFamilyReply,
+  subjectBox,
+  type MessagingSwitches,
+  type PickerEntry,
+  type StudentRecord,
+  type TeacherHandOver,
+} from '../../lib/student';
+import { KeyStore } from '../../platform/key-store';
+import { KEY } from '../../platform/keys';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { studentRoster } from '../../providers/roster';
+import { ServiceProvider } from '../../providers/service/service';
+import type { JsonValue } from '../../providers/service/types';
 
+addIcons({ mail });
+
+type Tab = 'details' | 'caregivers' | 'address';
+
+/** One student's details and subjects, caregivers and addresses, with messages to their teachers. */
 @Component({
   selector: 'page-mykids',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+    StudentPickerComponent,
+    NgTemplateOutlet,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'mykids.html',
+  styleUrl: 'mykids.scss',
 })
-export class MykidsPage {
+export class MykidsPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly life = pageLifetime();
+  protected readonly roster = studentRoster({ firstSelected: true });
+
+  private readonly readLabel = (key: string): string | undefined => this.store.read(key);
+  protected readonly labels = {
+    heading: this.store.read('HOME_MYPORTAL_MYKIDS_HEADING') ?? '',
+    details: this.store.read('HOME_MYPORTAL_MYKIDS_DETAILS') ?? '',
+    caregivers: this.store.read('HOME_MYPORTAL_MYKIDS_CAREGIVERS') ?? '',
+    address: this.store.read('HOME_MYPORTAL_MYKIDS_ADDRESS') ?? '',
+    subjects: this.store.read('HOME_MYPORTAL_MYKIDS_SUBJECT') ?? '',
+  };
+  private readonly switches: MessagingSwitches = {
+    teacher: switchOn(this.store.read(KEY.APP_TEACHER_MESSAGING)),
+    homeTeacher: switchOn(this.store.read(KEY.APP_HOMETEACHER_MESSAGING)),
+    dean: switchOn(this.store.read(KEY.APP_DEANTEACHER_MESSAGING)),
+  };
+
+  /** The tabs whose label is set, in their order. */
+  protected readonly tabs = (
+    [
+      { id: 'details', label: this.labels.details },
+      { id: 'caregivers', label: this.labels.caregivers },
+      { id: 'address', label: this.labels.address },
+    ] as const
+  ).filter((t) => t.label !== '');
+  protected readonly tab = signal<Tab>('details');
+  protected readonly showTabs = signal(false);
+
+  private readonly record = signal<StudentRecord | null>(null);
+  protected readonly rows = computed(() => {
+    const r = this.record();
+    return r ? withLinks(detailsRows(r, this.readLabel, this.switches)) : [];
+  });
+  protected readonly picture = computed(() => {
+    const r = this.record();
+    return r ? pictureAddress(this.store.read(KEY.APIURL) ?? '', r) : null;
+  });
+  /** Kept as received for the subjects request, without the empty test. */
+  private studentKey: unknown;
+  private currentYear: unknown;
+
+  private readonly subjects = signal<StudentRecord[]>([]);
+  protected readonly subjectBoxes = computed(() =>
+    this.subjects().map((s) => subjectBox(s, this.switches.teacher)),
+  );
+  protected readonly noSubjects = signal(false);
+
+  private readonly contacts = signal<StudentRecord[]>([]);
+  protected readonly caregivers = computed(() => caregiverList(this.contacts()));
+  protected readonly chosenCaregiver = signal(0);
+  protected readonly caregiverRows = computed(() =>
+    withLinks(caregiverRows(this.contacts(), this.chosenCaregiver())),
+  );
+  private readonly addresses = signal<StudentRecord[]>([]);
+  protected readonly addressBlocks = computed(() => addressBlocks(this.addresses()).map(withLinks));
+
+  async ngOnInit(): Promise<void> {
+    const loaded = await this.roster.load();
+    if (loaded.kind === 'resolved') this.parseStudentDetails(loaded.current.entry);
+    else if (loaded.kind === 'empty') {
+      this.showTabs.set(false);
+      this.service.showMessage('WARNING', 'No kids found.');
+    }
+  }
+
+  protected onStudentChange(entry: PickerEntry): void {
+    this.roster.onStudentChange(entry);
+    this.parseStudentDetails(entry);
+    this.tab.set('details');
+  }
+
+  private parseStudentDetails(entry: PickerEntry): void {
+    this.record.set(entry.full);
+    this.studentKey = entry.full['StudentKey'];
+    this.currentYear = entry.full['CurrentYear'];
+    void this.getCaregivers(this.studentKey);
+  }
+
+  protected activate(tab: Tab): void {
+    if (tab === 'details') this.showDetails();
+    else if (tab === 'caregivers') this.showCaregiver();
+    else this.showAddress();
+  }
+
+  /** Arrow keys, Home and End move between the tabs and activate the one reached. */
+  protected onTabKey(event: KeyboardEvent): void {
+    const ids = this.tabs.map((t) => t.id);
+    const at = ids.indexOf(this.tab());
+    const to =
+      event.key === 'ArrowRight'
+        ? (at + 1) % ids.length
+        : event.key === 'ArrowLeft'
+          ? (at - 1 + ids.length) % ids.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? ids.length - 1
+              : -1;
+    const next = ids[to];
+    if (next === undefined) return;
+    event.preventDefault();
+    this.activate(next);
+    document.getElementById(`mykids-tab-${next}`)?.focus();
+  }
+
+  protected showDetails(): void {
+    this.tab.set('details');
+  }
+
+  protected showCaregiver(): void {
+    this.tab.set('caregivers');
+    void this.getCaregivers(this.roster.current()?.full['StudentKey']);
+  }
+
+  protected showAddress(): void {
+    this.tab.set('address');
+    void this.getCaregivers(this.roster.current()?.full['StudentKey']);
+  }
+
+  /** Asks for the caregivers and addresses of one student (the member and type are the service's). */
+  private async getCaregivers(studentKey: unknown): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.getCaregiver(studentKey as JsonValue | undefined));
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    const { contacts, addresses } = readFamilyReply(answer.value.d);
+    if (contacts.length === 0) {
+      this.showTabs.set(false);
+      // Without the tab strip there would be no way back from the other tabs.
+      this.tab.set('details');
+      return;
+    }
+    this.showTabs.set(true);
+    this.contacts.set(contacts);
+    this.parseCaregiverdata(0);
+    this.parseAddressdata(addresses);
+  }
+
+  private parseCaregiverdata(position: number): void {
+    this.chosenCaregiver.set(position);
+  }
+
+  private parseAddressdata(addresses: StudentRecord[]): void {
+    this.addresses.set(addresses);
+  }
+
+  protected onCaregiverChosen(event: Event): void {
+    const value: unknown = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof value === 'number') this.parseCaregiverdata(value);
+  }
+
+  protected async getStudentSubjects(): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(
+      this.service.getStudentSubjects(
+        this.studentKey as JsonValue | undefined,
+        this.currentYear as JsonValue | undefined,
+      ),
+    );
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    const list = readRecords(answer.value.d);
+    if (list.length > 0) {
+      this.subjects.set(list);
+      this.noSubjects.set(false);
+    } else {
+      this.subjects.set([]);
+      this.noSubjects.set(true);
+    }
+  }
+
+  protected sendmessage(teacher: TeacherHandOver): void {
+    const student = this.roster.current();
+    if (!student) return;
+    for (const [key, value] of handOverEntries(teacher, student.full)) this.store.write(key, value);
+    this.nav.setRoot('SendmessagePage');
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MyportalPage');
   }
 }

@@ -1,23 +1,89 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { checkTeacherMessage, teacherMessageContent } from '../../lib/student';
+import { KeyStore } from '../../platform/key-store';
+import { KEY } from '../../platform/keys';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
+import type { CommunicationFields } from '../../providers/service/types';
 
+/** A message about one student to one teacher, handed over by the student details or the timetable. */
 @Component({
   selector: 'page-sendmessage',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'sendmessage.html',
+  styleUrl: 'sendmessage.scss',
 })
 export class SendmessagePage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly life = pageLifetime();
+
+  protected readonly studname = this.store.read(KEY.studname) ?? '';
+  protected readonly teachername = this.store.read(KEY.teachername) ?? '';
+
+  protected readonly subject = signal('');
+  protected readonly message = signal('');
+
+  protected onSubject(event: Event): void {
+    this.subject.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  protected onMessage(event: Event): void {
+    this.message.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  protected async SetCommunication(): Promise<void> {
+    const missing = checkTeacherMessage(this.subject(), this.message());
+    if (missing !== null) {
+      this.service.showToast(missing);
+      return;
+    }
+    const read = (key: string): string | null => this.store.read(key) ?? null;
+    const fields: CommunicationFields = {
+      FromId: read(KEY.MEMBER_ID),
+      FromName: read(KEY.username),
+      FromEmail: '',
+      ToId: read(KEY.teacherid),
+      ToName: read(KEY.teachername),
+      ToEmail: read(KEY.teacheremail),
+      MessageSubject: this.subject(),
+      MessageContent: teacherMessageContent(
+        this.store.read(KEY.studname) ?? '',
+        this.store.read(KEY.studid) ?? '',
+        this.message(),
+      ),
+      MessageType: 'A',
+    };
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.SetCommunication(fields));
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    this.service.showMessage('Send Message', 'Message Sent Successfully');
+    this.life.after(1000, () => {
+      this.service.dismissMessage();
+      this.nav.setRoot('MykidsPage');
+    });
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MykidsPage');
   }
 }

@@ -1,23 +1,122 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendarOutline, checkmarkCircle, mail } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { StudentPickerComponent } from '../../components/student-picker/student-picker';
+import { ddmmyyyy, timetableRequestDate } from '../../lib/dates';
+import { switchOn } from '../../lib/keystore-values';
+import {
+  handOverEntries,
+  periodBox,
+  type PickerEntry,
+  type StudentRecord,
+  type TeacherHandOver,
+} from '../../lib/student';
+import { readRecords } from '../../lib/students-view';
+import { DATE_PICKER } from '../../platform/date-picker';
+import { KeyStore } from '../../platform/key-store';
+import { KEY } from '../../platform/keys';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { studentRoster } from '../../providers/roster';
+import { ServiceProvider } from '../../providers/service/service';
+import type { JsonValue } from '../../providers/service/types';
 
+addIcons({ 'calendar-outline': calendarOutline, 'checkmark-circle': checkmarkCircle, mail });
+
+/** One student's timetable for one day, with a message to each period's teacher. */
 @Component({
   selector: 'page-timetable',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+    StudentPickerComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'timetable.html',
+  styleUrl: 'timetable.scss',
 })
-export class TimetablePage {
+export class TimetablePage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly datePicker = inject(DATE_PICKER);
+  private readonly life = pageLifetime();
+  protected readonly roster = studentRoster({ firstSelected: true });
+
+  protected readonly heading = this.store.read('HOME_MYPORTAL_TIMETABLE_HEADING') ?? '';
+  private readonly teacherMessaging = switchOn(this.store.read(KEY.APP_TEACHER_MESSAGING));
+
+  /** DD-MM-YYYY; empty until the current student is resolved. */
+  protected readonly selectedDate = signal('');
+  private readonly periods = signal<StudentRecord[]>([]);
+  protected readonly boxes = computed(() => this.periods().map((p) => periodBox(p, this.teacherMessaging)));
+  protected readonly warning = signal(false);
+
+  async ngOnInit(): Promise<void> {
+    const loaded = await this.roster.load();
+    if (loaded.kind === 'resolved') this.initializeVariable();
+    else if (loaded.kind === 'empty') this.service.showMessage('WARNING', 'No kids found.');
+  }
+
+  private initializeVariable(): void {
+    this.selectedDate.set(ddmmyyyy(new Date()));
+    void this.selectTimeTable();
+  }
+
+  protected onStudentChange(entry: PickerEntry): void {
+    this.roster.onStudentChange(entry);
+    this.warning.set(false);
+    void this.selectTimeTable();
+  }
+
+  /** Opens the date picker at today, whatever date is shown; nothing happens without a current student. */
+  protected async openDatepickerFrom(): Promise<void> {
+    if (!this.roster.current()) return;
+    const picked = await this.life.guard(this.datePicker.pick({ mode: 'date', start: new Date() }));
+    if (picked === null) return;
+    this.selectedDate.set(ddmmyyyy(picked));
+    void this.selectTimeTable();
+  }
+
+  private async selectTimeTable(): Promise<void> {
+    const student = this.roster.current();
+    const date = timetableRequestDate(this.selectedDate());
+    if (!student || date === null) return;
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(
+      this.service.getTimetable(date, student.full['StudentID'] as JsonValue | undefined),
+    );
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    const periods = readRecords(answer.value.d);
+    if (periods.length > 0) {
+      this.periods.set(periods);
+      this.warning.set(false);
+    } else {
+      this.warning.set(true);
+    }
+  }
+
+  protected sendmessage(teacher: TeacherHandOver): void {
+    const student = this.roster.current();
+    if (!student) return;
+    for (const [key, value] of handOverEntries(teacher, student.full)) this.store.write(key, value);
+    this.nav.setRoot('SendmessagePage');
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MyportalPage');
   }
 }
