@@ -67,7 +67,8 @@ test.describe('the back button', () => {
     await expect(toast(page, 'Press again to exit')).toBeVisible();
     await page.clock.runFor(3100);
     await page.goBack();
-    await expect(toast(page, 'Press again to exit')).toBeVisible();
+    // A second toast: the first press's window had closed, so this press armed the exit again.
+    await expect(toast(page, 'Press again to exit').last()).toBeVisible();
     expect(page.url()).not.toBe('about:blank');
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
   });
