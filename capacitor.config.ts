@@ -10,6 +10,10 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+  },
+  ios: {
+    webContentsDebuggingEnabled: false,
   },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#0b3d66', showSpinner: false },
