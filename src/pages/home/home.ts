@@ -7,8 +7,10 @@ import {
   informationCircle,
   link,
   logIn,
+  lockClosed,
   logOut,
   map,
+  megaphone,
   notifications,
   people,
   personCircle,
@@ -44,6 +46,8 @@ addIcons({
   'person-circle': personCircle,
   'information-circle': informationCircle,
   notifications,
+  'lock-closed': lockClosed,
+  megaphone,
 });
 
 /** How long a new installation's home screen waits for its first push registration. */
