@@ -5,10 +5,12 @@ import { APP_LIFE, NativeAppLife, WebAppLife } from './app-life';
 import { CAMERA, NativeCamera, WebCamera } from './camera';
 import { DATE_PICKER, ModalDatePicker } from './date-picker';
 import { CapacitorDevice, DEVICE } from './device';
+import { GESTURES, PointerGestures } from './gestures';
 import { LAUNCHER, NativeLauncher, WebLauncher } from './launcher';
 import { CapacitorNetwork, NETWORK } from './network';
 import { NativePush, PUSH, WebPush } from './push';
 import { SETTINGS } from './settings';
+import { STREET_MAP, TileStreetMap } from './street-map';
 import {
   NativeSecureStore,
   PERSISTENT_STORE,
@@ -32,6 +34,8 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
     { provide: APP_LIFE, useFactory: () => (native ? new NativeAppLife() : new WebAppLife()) },
     { provide: PUSH, useFactory: () => (native ? new NativePush() : new WebPush(inject(SETTINGS).webPush)) },
     { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
+    { provide: GESTURES, useFactory: () => new PointerGestures() },
+    { provide: STREET_MAP, useFactory: () => new TileStreetMap(inject(SETTINGS)) },
     { provide: LAUNCHER, useFactory: () => (native ? new NativeLauncher() : new WebLauncher()) },
     { provide: DATE_PICKER, useFactory: () => new ModalDatePicker() },
   ];

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, search } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { StudentPickerComponent } from '../../components/student-picker/student-picker';
 import { readAbsenceRows, type AbsenceRow } from '../../lib/absences-history';
 import { type PickerEntry } from '../../lib/student';
 import { KeyStore } from '../../platform/key-store';
-import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
 import type { JsonValue } from '../../providers/service/types';
 
@@ -16,7 +17,14 @@ addIcons({ search, 'add-circle-outline': addCircleOutline });
 /** The absences and late arrivals the school has recorded for one student. */
 @Component({
   selector: 'page-absence',
-  imports: [IonContent, IonButton, IonIcon, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    StudentPickerComponent,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'absence.html',
@@ -32,28 +40,24 @@ export class AbsencePage {
   protected readonly searchLabel = this.store.read('HOME_MYPORTAL_ABSENCE_SEARCH') ?? '';
   protected readonly createLabel = this.store.read('HOME_MYPORTAL_ABSENCE_CREATE') ?? '';
 
-  protected readonly entries = signal<readonly PickerEntry[]>([]);
-  protected readonly current = signal<PickerEntry | null>(null);
-  protected readonly placeholder = computed(() => this.current()?.name ?? '');
+  /** Picker entries, current student and placeholder; an empty or failed roster leaves them empty. */
+  protected readonly roster = studentRoster({ firstSelected: false });
   protected readonly rows = signal<readonly AbsenceRow[]>([]);
   protected readonly showTable = signal(false);
   protected readonly showWarning = signal(false);
 
   constructor() {
-    void this.load();
+    // Nothing is searched on opening; an empty roster shows nothing.
+    void this.roster.load();
   }
 
-  private async load(): Promise<void> {
-    // Integrated with the shared roster below.
-  }
-
+  /** The table stays as it is until the next search, even under another student's name. */
   protected onStudentChange(entry: PickerEntry): void {
-    this.current.set(entry);
-    this.store.write(KEY.SELECTED_STUDENT_ID, String(entry.id));
+    this.roster.onStudentChange(entry);
   }
 
   protected async selectAbsence(): Promise<void> {
-    const student = this.current();
+    const student = this.roster.current();
     // Without a roster there is nobody to search for; the button is disabled then.
     if (!student) return;
     this.service.showLoader('Please wait...');

@@ -13,6 +13,7 @@ import {
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { StudentPickerComponent } from '../../components/student-picker/student-picker';
 import {
   checkAbsenceForm,
   composeAbsenceMessage,
@@ -26,10 +27,12 @@ import {
   type SavedRecord,
 } from '../../lib/absence';
 import { absenceSendMinutes, absenceShownTime, ddmmyyyy } from '../../lib/dates';
-import { shownText, type PickerEntry } from '../../lib/student';
+import { readRoster, shownText, type PickerEntry, type StudentRecord } from '../../lib/student';
+import { DATE_PICKER } from '../../platform/date-picker';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { RosterProvider, studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
 import type { AbsenceFields, JsonValue } from '../../providers/service/types';
 
@@ -48,6 +51,7 @@ addIcons({ 'calendar-outline': calendarOutline, 'time-outline': timeOutline });
     IonTextarea,
     IonButton,
     IonIcon,
+    StudentPickerComponent,
     ScreenHeaderComponent,
     ScreenFooterComponent,
   ],
@@ -60,7 +64,11 @@ export class CreateabsencePage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
+  private readonly rosters = inject(RosterProvider);
+  private readonly datePicker = inject(DATE_PICKER);
   private readonly life = pageLifetime();
+  /** The picker's entries; nothing is chosen at opening, whatever the current student is. */
+  protected readonly roster = studentRoster({ firstSelected: false });
 
   private readonly label = (key: string): string => this.store.read(key) ?? '';
   protected readonly labels = {
@@ -83,7 +91,6 @@ export class CreateabsencePage {
   };
   protected readonly reasonTypeOptions = REASON_TYPE_OPTIONS;
 
-  protected readonly entries = signal<readonly PickerEntry[]>([]);
   protected readonly selectedStudentsDetails = signal<readonly PickerEntry[]>([]);
   protected readonly ReasonType = signal<ReasonType>('F');
   protected readonly dateFrom = signal(ddmmyyyy(new Date()));
@@ -111,7 +118,8 @@ export class CreateabsencePage {
       Promise.all([this.loadRoster(), this.service.getAbsencereason()]),
     );
     this.service.dismissLoader();
-    if (roster) this.entries.set(roster);
+    // An empty or failed roster leaves the picker empty and shows nothing.
+    if (roster) this.roster.getStudentDetails(roster);
     if (reasons.ok) {
       const list = readAbsenceReasons(reasons.value.d);
       this.reasonsArray.set(list);
@@ -119,15 +127,24 @@ export class CreateabsencePage {
     }
   }
 
-  private async loadRoster(): Promise<readonly PickerEntry[] | null> {
-    // Integrated with the shared roster below.
-    return null;
+  /**
+   * The stored roster, or the fetched one, stored as the shared roster stores it; fetched without an
+   * indicator of its own, since the form's one indicator covers both requests.
+   */
+  private async loadRoster(): Promise<StudentRecord[] | null> {
+    const stored = this.rosters.stored();
+    if (stored) return stored;
+    const answer = await this.life.guard(this.service.getStudents());
+    const d: unknown = answer.ok ? answer.value.d : undefined;
+    if (!Array.isArray(d)) return null;
+    const text = JSON.stringify(d);
+    this.store.write(KEY.STUDENT_ARRAY, text);
+    return readRoster(text);
   }
 
   protected onStudentChange(chosen: readonly PickerEntry[]): void {
     this.selectedStudentsDetails.set(chosen);
-    const first = chosen[0];
-    if (first) this.store.write(KEY.SELECTED_STUDENT_ID, String(first.id));
+    this.roster.onStudentChange(chosen);
   }
 
   protected onselectReasonType(value: unknown): void {
@@ -168,12 +185,16 @@ export class CreateabsencePage {
     this.timeToSend.set(absenceSendMinutes(picked));
   }
 
-  private async pickDate(): Promise<Date | null> {
-    return null;
+  /** The date picker always opens at today, not at the field's date. */
+  private pickDate(): Promise<Date | null> {
+    return this.life.guard(this.datePicker.pick({ mode: 'date', start: new Date() }));
   }
 
-  private async pickTime(hour: number, minute: number): Promise<Date | null> {
-    return hour < 0 || minute < 0 ? new Date() : null;
+  /** The time picker opens at the given time of today, whatever the field shows. */
+  private pickTime(hour: number, minute: number): Promise<Date | null> {
+    const start = new Date();
+    start.setHours(hour, minute, 0, 0);
+    return this.life.guard(this.datePicker.pick({ mode: 'time', start }));
   }
 
   protected async sendAbsenceNotification(): Promise<void> {

@@ -1,23 +1,107 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { PinchZoomState } from '../../lib/pinch-zoom';
+import { GESTURES } from '../../platform/gestures';
+import { KeyStore } from '../../platform/key-store';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
 
+/** Resolves once the content area has its size: its element is upgraded and laid out. */
+async function laidOut(content: HTMLElement): Promise<void> {
+  await customElements.whenDefined(content.localName);
+  await (content as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+}
+
+/** The school's floor plan, zoomed with two fingers and moved with one. */
 @Component({
   selector: 'page-floormap',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, RichTextComponent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'floormap.html',
+  styleUrl: 'floormap.scss',
 })
-export class FloormapPage {
+export class FloormapPage implements AfterViewInit {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly gestures = inject(GESTURES);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly life = pageLifetime();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly title = this.store.read('HOME_MAPS_FLOORPLAN_HEADING') ?? '';
+  protected readonly plan = signal('');
+
+  ngAfterViewInit(): void {
+    void this.getFloormap();
+  }
+
+  private async getFloormap(): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const reply = this.life.guard(this.service.getFloormap());
+    // Measured while the holder is still empty, whenever the reply comes: the handler's limits
+    // derive from the free space before the plan arrives.
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.plan-container');
+    const content = this.host.nativeElement.querySelector<HTMLElement>('ion-content');
+    if (container && content) await this._pinchZoom(container, content);
+    const answer = await reply;
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    const d = answer.value.d;
+    this.plan.set(typeof d === 'string' ? d : '');
+  }
+
+  /** Measures the empty holder, starts the zoom state at rest and hands the container's touches to it. */
+  async _pinchZoom(container: HTMLElement, content: HTMLElement): Promise<void> {
+    await laidOut(content);
+    if (!this.life.alive()) return;
+    const children = Array.from(container.children) as HTMLElement[];
+    const childWidth = children.at(-1)?.offsetWidth ?? 0;
+    const childHeight = children.reduce((sum, child) => sum + child.offsetHeight, 0);
+    const zoom = new PinchZoomState(content.offsetWidth, content.offsetHeight, childWidth, childHeight);
+    const redraw = (): void => {
+      container.style.transform = zoom.transform();
+    };
+    const panEnd = (): void => zoom.panEnd();
+    const pinchEnd = (): void => {
+      zoom.pinchEnd(container.offsetWidth, container.offsetHeight);
+      redraw();
+    };
+    const listener = this.gestures.listen(container, {
+      pan: ({ deltaX, deltaY }) => {
+        zoom.panMove(deltaX, deltaY);
+        redraw();
+      },
+      panend: panEnd,
+      pancancel: panEnd,
+      pinch: ({ scale }) => {
+        zoom.pinchMove(scale, container.offsetWidth, container.offsetHeight);
+        redraw();
+      },
+      pinchend: pinchEnd,
+      pinchcancel: pinchEnd,
+    });
+    this.destroyRef.onDestroy(() => listener.stop());
+    redraw();
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MapsPage');
   }
 }

@@ -1,23 +1,90 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { geoPoint } from '../../lib/geo';
+import { KeyStore } from '../../platform/key-store';
+import { STREET_MAP, type MapMarker, type MapPoint, type StreetMap } from '../../platform/street-map';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
 
+/** The school's position on an interactive street map. */
 @Component({
   selector: 'page-googlemap',
   imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The map library draws its own elements, which carry none of this component's scoping.
+  encapsulation: ViewEncapsulation.None,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'googlemap.html',
+  styleUrl: 'googlemap.scss',
 })
-export class GooglemapPage {
+export class GooglemapPage implements AfterViewInit {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly maps = inject(STREET_MAP);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly life = pageLifetime();
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly title = this.store.read('HOME_MAPS_GOOGLE_HEADING') ?? '';
+  protected readonly hasMap = signal(false);
+  private map?: StreetMap;
+  readonly markers: MapMarker[] = [];
+
+  ngAfterViewInit(): void {
+    void this.getMapLatLng();
+  }
+
+  private async getMapLatLng(): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.getContactInfo());
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    const point = geoPoint(answer.value.d);
+    if (!point) return;
+    await this.initMap(point.latitude, point.longitude);
+    this.createMapMarker(point);
+  }
+
+  private async initMap(latitude: number, longitude: number): Promise<void> {
+    const area = this.host.nativeElement.querySelector<HTMLElement>('.street-map');
+    if (!area) return;
+    const map = await this.life.guard(
+      this.maps.create(area, {
+        centre: { latitude, longitude },
+        zoom: 14,
+        defaultControls: false,
+        zoomControl: true,
+        dragging: true,
+      }),
+    );
+    if (!map) return;
+    this.map = map;
+    this.hasMap.set(true);
+    this.destroyRef.onDestroy(() => map.remove());
+  }
+
+  private createMapMarker(position: MapPoint): void {
+    if (!this.map) return;
+    this.markers.push(this.map.addMarker(position));
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MapsPage');
   }
 }
