@@ -2,6 +2,7 @@ import { inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { BuildSettings } from '../lib/build-settings';
 import { APP_LIFE, NativeAppLife, WebAppLife } from './app-life';
+import { BROWSER, NativeBrowser, WebBrowser } from './browser';
 import { CAMERA, NativeCamera, WebCamera } from './camera';
 import { DATE_PICKER, ModalDatePicker } from './date-picker';
 import { CapacitorDevice, DEVICE } from './device';
@@ -34,6 +35,7 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
     { provide: APP_LIFE, useFactory: () => (native ? new NativeAppLife() : new WebAppLife()) },
     { provide: PUSH, useFactory: () => (native ? new NativePush() : new WebPush(inject(SETTINGS).webPush)) },
     { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
+    { provide: BROWSER, useFactory: () => (native ? new NativeBrowser() : new WebBrowser()) },
     { provide: GESTURES, useFactory: () => new PointerGestures() },
     { provide: STREET_MAP, useFactory: () => new TileStreetMap(inject(SETTINGS)) },
     { provide: LAUNCHER, useFactory: () => (native ? new NativeLauncher() : new WebLauncher()) },

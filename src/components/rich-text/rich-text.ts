@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output } from '@angular/core';
-import { sanitizeMarkup } from './sanitize';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { sanitizeMarkup, schemeOf } from './sanitize';
 
 /**
  * Shows server markup as formatted text. The markup is sanitised into a DOM fragment before it
@@ -10,10 +19,25 @@ import { sanitizeMarkup } from './sanitize';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'rich-text', '(click)': 'onClick($event)' },
   template: '',
+  // The content is not rendered by Angular, so its elements carry no scoping attribute.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    app-rich-text {
       display: block;
       overflow-wrap: anywhere;
+    }
+    app-rich-text img {
+      width: 100%;
+      max-width: none;
+      height: auto;
+    }
+    app-rich-text table {
+      display: block;
+      max-width: 100%;
+      overflow-x: auto;
+    }
+    app-rich-text pre {
+      white-space: pre-wrap;
     }
   `,
 })
@@ -30,11 +54,18 @@ export class RichTextComponent {
   }
 
   protected onClick(event: MouseEvent): void {
-    const target = event.target instanceof Element ? event.target.closest('a') : null;
-    if (!target) return;
+    const anchor = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!anchor || !this.host.nativeElement.contains(anchor)) return;
     event.preventDefault();
-    const href = target.getAttribute('href');
-    if (!href || href.startsWith('#')) return;
-    this.linkOpen.emit(new URL(href, document.baseURI).href);
+    const href = anchor.getAttribute('href');
+    if (!href || href.trimStart().startsWith('#')) return;
+    let address: URL;
+    try {
+      address = new URL(href, document.baseURI);
+    } catch {
+      return;
+    }
+    const scheme = schemeOf(address.href);
+    if (scheme === 'http' || scheme === 'https' || scheme === 'mailto') this.linkOpen.emit(address.href);
   }
 }

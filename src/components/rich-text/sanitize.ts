@@ -1,64 +1,119 @@
 import DOMPurify from 'dompurify';
 
-/** Addresses that would dial, message or run something instead of opening a page. */
-const UNWRAP_SCHEMES = /^\s*(tel|sms|mms|callto|facetime|facetime-audio|skype|whatsapp|geo):/i;
-const SAFE_URL = /^(?:https?:|mailto:|#|\/(?!\/)|\.{0,2}\/|[^:/?#]*(?:[/?#]|$))/i;
+/** Schemes that would dial, message or call instead of opening a page: the link goes, its text stays. */
+const DIAL_SCHEMES = new Set([
+  'tel',
+  'sms',
+  'smsto',
+  'mms',
+  'mmsto',
+  'callto',
+  'facetime',
+  'facetime-audio',
+  'sip',
+  'sips',
+  'skype',
+  'whatsapp',
+  'viber',
+  'wtai',
+  'fax',
+  'modem',
+  'geo',
+]);
+
+/** Schemes a link may keep; anything else loses its address. Addresses without a scheme are relative. */
+const LINK_SCHEMES = new Set(['http', 'https', 'mailto']);
+
+/** Schemes a loaded resource (image, video poster, background) may come from: no data:, blob: or script. */
+const RESOURCE_SCHEMES = new Set(['http', 'https']);
+
+/** Attributes holding an address that the browser would follow or load. */
+const LINK_ATTRS = ['href', 'xlink:href', 'action', 'formaction', 'cite'];
+const RESOURCE_ATTRS = ['src', 'poster', 'background', 'data', 'lowsrc', 'dynsrc', 'longdesc', 'codebase'];
+
+const FORBID_TAGS = [
+  'script',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'base',
+  'link',
+  'meta',
+  'style',
+  'svg',
+  'math',
+  'template',
+  'noscript',
+  // An image map's areas navigate by themselves, around the click handling of the view.
+  'map',
+  'area',
+];
+
+const FORBID_ATTR = ['style', 'srcset', 'srcdoc', 'action', 'formaction', 'xlink:href', 'ping', 'target'];
+
+/**
+ * The scheme of an address as the browser's address parser sees it, in lower case, or null for a
+ * relative address. The parser ignores leading controls and blanks, and tabs and newlines anywhere,
+ * so "\tjava\nscript:" is a script address.
+ */
+export function schemeOf(address: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned);
+  return match ? (match[1] ?? '').toLowerCase() : null;
+}
+
+/** The sanitiser's own address check: kept schemes, the dial schemes (so the hook can unwrap them), relative. */
+const ALLOWED_URI_REGEXP = new RegExp(
+  `^(?:(?:${[...LINK_SCHEMES, ...DIAL_SCHEMES].join('|')}):|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\\-:]|$))`,
+  'i',
+);
 
 const purifier = DOMPurify(window);
+let dialLinks: Element[] = [];
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof HTMLAnchorElement) {
-    const href = node.getAttribute('href') ?? '';
-    if (UNWRAP_SCHEMES.test(href)) {
-      node.removeAttribute('href');
-      node.setAttribute('data-unwrapped', '');
-    } else if (href && !SAFE_URL.test(href)) {
-      node.removeAttribute('href');
-    }
-    node.removeAttribute('target');
+  if (!(node instanceof Element)) return;
+  for (const name of LINK_ATTRS) {
+    const value = node.getAttribute(name);
+    if (value === null) continue;
+    const scheme = schemeOf(value);
+    if (scheme === null || LINK_SCHEMES.has(scheme)) continue;
+    node.removeAttribute(name);
+    if (name === 'href' && node.localName === 'a' && DIAL_SCHEMES.has(scheme)) dialLinks.push(node);
   }
-  if (node instanceof HTMLImageElement) {
-    node.removeAttribute('srcset');
-    const src = node.getAttribute('src') ?? '';
-    if (src && !/^(https?:|\/(?!\/)|\.{0,2}\/|[^:]*$)/i.test(src)) node.removeAttribute('src');
+  for (const name of RESOURCE_ATTRS) {
+    const value = node.getAttribute(name);
+    if (value === null) continue;
+    const scheme = schemeOf(value);
+    if (scheme !== null && !RESOURCE_SCHEMES.has(scheme)) node.removeAttribute(name);
   }
 });
 
 /**
  * Server markup made safe for the DOM: no script, no event handler, no form, frame or object, no
- * script or data address, and no dial links (their text stays, the link goes).
+ * script or data address, and no dial links (their text stays, the link goes). The markup is parsed
+ * once into a fragment, so what is checked is exactly what is shown.
  */
 export function sanitizeMarkup(markup: string | null | undefined): DocumentFragment {
-  const fragment = purifier.sanitize(markup ?? '', {
+  dialLinks = [];
+  const fragment = purifier.sanitize(typeof markup === 'string' ? markup : '', {
     RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: [
-      'form',
-      'input',
-      'button',
-      'select',
-      'textarea',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'applet',
-      'base',
-      'link',
-      'meta',
-      'style',
-      'svg',
-      'math',
-      'template',
-    ],
-    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'xlink:href', 'ping'],
+    FORBID_TAGS,
+    FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|sms|mms|callto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+    ALLOWED_URI_REGEXP,
   });
-  if (!fragment) return document.createDocumentFragment();
-  // Unwrap the dial links: keep their content as plain text in place.
-  for (const a of Array.from(fragment.querySelectorAll('a[data-unwrapped]'))) {
-    a.replaceWith(...Array.from(a.childNodes));
-  }
-  return fragment;
+  for (const a of dialLinks) a.replaceWith(...Array.from(a.childNodes));
+  dialLinks = [];
+  return fragment ?? document.createDocumentFragment();
 }

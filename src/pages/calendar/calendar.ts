@@ -1,21 +1,127 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { RichTextComponent } from '../../components/rich-text/rich-text';
+import {
+  NO_EVENTS_TEXT,
+  buildEventRows,
+  calendarMemberId,
+  monthHeading,
+  scrollTarget,
+  stepMonth,
+  timeLine,
+  type EventRow,
+} from '../../lib/calendar';
+import { answerD } from '../../lib/info-reply';
+import { BROWSER } from '../../platform/browser';
+import { KeyStore } from '../../platform/key-store';
+import { KEY } from '../../platform/keys';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
 
+addIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
+
+/** Time the new rows get to be laid out before the list scrolls to one of them. */
+const LAYOUT_DELAY_MS = 200;
+const SCROLL_MS = 1000;
+
+/** The school's events one month at a time, scrolled to today's events in the current month. */
 @Component({
   selector: 'page-calendar',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, IonButton, IonIcon, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'calendar.html',
+  styleUrl: 'calendar.scss',
 })
 export class CalendarPage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly life = pageLifetime();
+  private readonly content = viewChild.required(IonContent);
+  protected readonly browser = inject(BROWSER);
+  protected readonly noEventsText = NO_EVENTS_TEXT;
+
+  protected readonly title = this.store.read('HOME_CALENDAR') ?? '';
+  /** Month (1 to 12) and year of the most recent request, moved before it is sent. */
+  private currentSelectedMonth: number;
+  private currentSelectedYear: number;
+  protected readonly selectedMonth = signal('');
+  protected readonly eventsdata = signal<readonly EventRow[]>([]);
+  protected readonly showCalendar = signal(true);
+  protected readonly showMessageError = signal(false);
+  protected readonly rows = computed(() =>
+    this.eventsdata().map((row) => ({ row, time: timeLine(row.start, row.end) })),
+  );
+
+  constructor() {
+    const today = new Date();
+    this.currentSelectedMonth = today.getMonth() + 1;
+    this.currentSelectedYear = today.getFullYear();
+    void this.getCalendarEvents(this.currentSelectedMonth, this.currentSelectedYear);
+  }
+
+  protected async getCalendarEvents(month: number, year: number): Promise<void> {
+    const memberId = calendarMemberId(this.store.read(KEY.MEMBER_ID));
+    this.currentSelectedMonth = month;
+    this.currentSelectedYear = year;
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.getCalendarEvents(year, month, memberId));
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    this.selectedMonth.set(monthHeading(month, year));
+    const built = buildEventRows(answerD(answer.value), month);
+    if (built.noEvents) {
+      this.showCalendar.set(false);
+      this.showMessageError.set(true);
+      return;
+    }
+    this.showCalendar.set(true);
+    this.showMessageError.set(false);
+    this.eventsdata.set(built.rows);
+    this.scrollCondition(month);
+  }
+
+  protected selectPrevMonth(): void {
+    const { month, year } = stepMonth(this.currentSelectedMonth, this.currentSelectedYear, -1);
+    void this.getCalendarEvents(month, year);
+  }
+
+  protected selectNextMonth(): void {
+    const { month, year } = stepMonth(this.currentSelectedMonth, this.currentSelectedYear, 1);
+    void this.getCalendarEvents(month, year);
+  }
+
+  private scrollCondition(month: number): void {
+    const target = scrollTarget(this.eventsdata(), month, new Date());
+    if (target.kind === 'row') this.scrollTo(target.id);
+    else if (target.kind === 'top') void this.content().scrollToTop(SCROLL_MS);
+  }
+
+  private scrollTo(id: number): void {
+    this.life.after(LAYOUT_DELAY_MS, () => void this.scrollToRow(id));
+  }
+
+  private async scrollToRow(id: number): Promise<void> {
+    const row = this.host.nativeElement.querySelector(`[data-row="${id}"]`);
+    if (!row) return;
+    const content = this.content();
+    const scroller = await content.getScrollElement();
+    const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    await content.scrollToPoint(0, top, SCROLL_MS);
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');

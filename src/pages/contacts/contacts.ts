@@ -1,21 +1,105 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { addIcons } from 'ionicons';
+import { call, desktopOutline, mail, print, send } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { RichTextComponent } from '../../components/rich-text/rich-text';
+import {
+  CONTACT_BLOCKS,
+  contactFormProblem,
+  contactMarkup,
+  contactMessage,
+  requiredLabel,
+  type ContactMarkup,
+} from '../../lib/info-contacts';
+import { answerD } from '../../lib/info-reply';
+import { BROWSER } from '../../platform/browser';
+import { KeyStore } from '../../platform/key-store';
+import { KEY } from '../../platform/keys';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
 
+addIcons({ call, print, 'desktop-outline': desktopOutline, mail, send });
+// The fields are defined here rather than through the Angular wrappers, whose shared module would
+// carry them into the app's first load.
+defineInput();
+defineTextarea();
+
+const ICONS: Record<keyof ContactMarkup, string> = {
+  Telephone: 'call',
+  Fax: 'print',
+  Email: 'desktop-outline',
+  Postal: 'mail',
+};
+
+/** The school's contact details, and a form that sends the school a message. */
 @Component({
   selector: 'page-contacts',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, IonButton, IonIcon, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'contacts.html',
+  styleUrl: 'contacts.scss',
 })
 export class ContactsPage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly life = pageLifetime();
+  protected readonly browser = inject(BROWSER);
+
+  protected readonly title = this.store.read('HOME_CONTACTS') ?? '';
+  protected readonly blocks = CONTACT_BLOCKS.map((b) => ({
+    key: b.key,
+    heading: this.store.read(b.heading) ?? '',
+    icon: ICONS[b.key],
+  }));
+  protected readonly formHeading = this.store.read('HOME_CONTACTS_SENDUSAMESSAGE_HEADING') ?? '';
+  protected readonly nameLabel = requiredLabel(this.store.read('HOME_CONTACTS_SENDUSAMESSAGE_NAME'));
+  protected readonly emailLabel = requiredLabel(this.store.read('HOME_CONTACTS_SENDUSAMESSAGE_EMAIL'));
+  protected readonly messageLabel = requiredLabel(this.store.read('HOME_CONTACTS_SENDUSAMESSAGE_MESSAGE'));
+  protected readonly sendLabel = this.store.read('HOME_CONTACTS_SENDUSAMESSAGE_SEND') ?? '';
+
+  protected readonly markup = signal<ContactMarkup>(contactMarkup([]));
+  protected readonly name = signal('');
+  protected readonly email = signal('');
+  protected readonly message = signal('');
+
+  constructor() {
+    void this.getContactInfo();
+  }
+
+  private async getContactInfo(): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.getContactInfo());
+    this.service.dismissLoader();
+    if (answer.ok) this.markup.set(contactMarkup(answerD(answer.value)));
+  }
+
+  protected async contactSubmit(): Promise<void> {
+    const [name, email, message] = [this.name(), this.email(), this.message()];
+    const problem = contactFormProblem(name, email, message);
+    if (problem) {
+      this.service.showToast(problem);
+      return;
+    }
+    const fields = contactMessage(this.store.read(KEY.MEMBER_ID), name, email, message);
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.SetCommunication(fields));
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    this.service.showMessage('Contact Message Send', 'Message Send Successfully');
+    this.life.after(1000, () => this.service.dismissMessage());
+  }
+
+  /** The text of a field after an `ionInput` event. */
+  protected valueOf(event: Event): string {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    return value ?? '';
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');

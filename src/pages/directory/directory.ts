@@ -1,21 +1,80 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { RichTextComponent } from '../../components/rich-text/rich-text';
+import {
+  DEFAULT_BADGE_COLOUR,
+  buildDirectory,
+  directoryRowShade,
+  filterDirectory,
+  type DirectoryEntry,
+} from '../../lib/directory';
+import { answerD } from '../../lib/info-reply';
+import { BROWSER } from '../../platform/browser';
+import { KeyStore } from '../../platform/key-store';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
 
+// Defined here rather than through the Angular wrapper, whose shared module would carry it into the
+// app's first load.
+defineSearchbar();
+
+/** The school's staff with a letter badge each, narrowed by a name search. */
 @Component({
   selector: 'page-directory',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'directory.html',
+  styleUrl: 'directory.scss',
 })
 export class DirectoryPage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly life = pageLifetime();
+  protected readonly browser = inject(BROWSER);
+  protected readonly defaultColour = DEFAULT_BADGE_COLOUR;
+
+  protected readonly title = this.store.read('HOME_DIRECTORY') ?? '';
+  protected readonly allDirectoryDetails = signal<readonly DirectoryEntry[]>([]);
+  protected readonly searchTerm = signal<string | undefined>(undefined);
+  protected readonly directoryDetails = computed(() =>
+    filterDirectory(this.allDirectoryDetails(), this.searchTerm()),
+  );
+  /**
+   * Every entry stays rendered and those the search leaves out are hidden, so a keystroke over
+   * thousands of people only recomputes the positions below instead of rebuilding rows.
+   */
+  protected readonly shading = computed(() => {
+    const shades = new Map<DirectoryEntry, string>();
+    this.directoryDetails().forEach((entry, i) => shades.set(entry, directoryRowShade(i)));
+    return shades;
+  });
+
+  constructor() {
+    void this.getStaffInfo();
+  }
+
+  private async getStaffInfo(): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.getStaffInfo());
+    this.service.dismissLoader();
+    if (answer.ok) this.allDirectoryDetails.set(buildDirectory(answerD(answer.value)));
+  }
+
+  protected setFilteredItems(event: Event): void {
+    this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');

@@ -1,21 +1,65 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { openOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { answerList, textField } from '../../lib/info-reply';
+import { NO_LINKS_TEXT, isOpenableLink } from '../../lib/links';
+import { BROWSER } from '../../platform/browser';
+import { KeyStore } from '../../platform/key-store';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
 
+addIcons({ 'open-outline': openOutline });
+
+interface LinkRow {
+  text: string;
+  /** Null for a record without an address: shown, but there is nothing to open. */
+  link: string | null;
+}
+
+/** The school's useful links, opened in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, IonIcon, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'links.html',
+  styleUrl: 'links.scss',
 })
 export class LinksPage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly browser = inject(BROWSER);
+  private readonly life = pageLifetime();
+  protected readonly noLinksText = NO_LINKS_TEXT;
+
+  protected readonly title = this.store.read('HOME_LINKS') ?? '';
+  protected readonly links = signal<readonly LinkRow[]>([]);
+  protected readonly showMessageError = signal(false);
+
+  constructor() {
+    void this.getLinks();
+  }
+
+  private async getLinks(): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.getLinks());
+    this.service.dismissLoader();
+    const records = answer.ok ? answerList(answer.value) : [];
+    this.links.set(
+      records.map((r) => {
+        const link = textField(r, 'Link');
+        return { text: textField(r, 'Text'), link: isOpenableLink(link) ? link : null };
+      }),
+    );
+    this.showMessageError.set(records.length === 0);
+  }
+
+  protected openLink(address: string): void {
+    void this.browser.open(address);
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');

@@ -1,23 +1,72 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { newspaperOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { NAVIGATOR } from '../../providers/navigation';
+import { answerList, textField } from '../../lib/info-reply';
+import { isOpenableLink, newsletterDateText } from '../../lib/links';
+import { BROWSER } from '../../platform/browser';
+import { KeyStore } from '../../platform/key-store';
+import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
+import { ServiceProvider } from '../../providers/service/service';
 
+addIcons({ 'newspaper-outline': newspaperOutline });
+
+interface NewsletterRow {
+  date: string;
+  description: string;
+  link: string | null;
+}
+
+/** The school's active newsletters, each opened in the in-app browser. */
 @Component({
   selector: 'page-newsletter',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, IonIcon, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <app-screen-header title="" (home)="goHome()" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-screen-footer (back)="goHome()" />
-  `,
+  templateUrl: 'newsletter.html',
+  styleUrl: 'newsletter.scss',
 })
 export class NewsletterPage {
   private readonly nav = inject(NAVIGATOR);
+  private readonly service = inject(ServiceProvider);
+  private readonly store = inject(KeyStore);
+  private readonly browser = inject(BROWSER);
+  private readonly life = pageLifetime();
+
+  protected readonly title = this.store.read('HOME_MYPORTAL_NEWSLETTER_HEADING') ?? '';
+  protected readonly newsletters = signal<readonly NewsletterRow[]>([]);
+
+  constructor() {
+    void this.getNewsletter();
+  }
+
+  private async getNewsletter(): Promise<void> {
+    this.service.showLoader('Please wait...');
+    const answer = await this.life.guard(this.service.getNewsletter());
+    this.service.dismissLoader();
+    if (!answer.ok) return;
+    this.newsletters.set(
+      answerList(answer.value).map((r) => {
+        const link = textField(r, 'Link');
+        return {
+          date: newsletterDateText(textField(r, 'Date')),
+          description: textField(r, 'Description'),
+          link: isOpenableLink(link) ? link : null,
+        };
+      }),
+    );
+  }
+
+  protected openLink(address: string): void {
+    void this.browser.open(address);
+  }
 
   protected goHome(): void {
     this.nav.setRoot('HomePage');
+  }
+
+  protected goBack(): void {
+    this.nav.setRoot('MyportalPage');
   }
 }
