@@ -1,0 +1,217 @@
+// Runs inside the page: watches the DOM for the moment a screen's content is on screen, and times
+// it against the tap or keystroke that caused it. The checks time themselves so that their cost
+// can be taken out of the script time the benchmark reports.
+import type { Page } from 'playwright-core';
+
+/** What a screen counts as "its content". Texts are compared with blanks collapsed, in any case. */
+export type Goal =
+  /** Any of the texts on screen (or, with `rendered`, laid out anywhere in the page); `count` copies of texts[0]. */
+  | { kind: 'text'; texts: string[]; match: 'exact' | 'contains'; rendered?: boolean; count?: number }
+  /** The navigation landmark named `name`, in view, with every label laid out inside it. */
+  | { kind: 'nav'; name: string; labels: string[] }
+  /** The text node picked by `mark` has left the page or is no longer laid out. */
+  | { kind: 'gone' };
+
+export interface WatchResult {
+  /** Page time of each goal when first met, null when it was not met in time. */
+  times: Record<string, number | null>;
+  /** Page time of the last click and the last keydown since arming, null when none. */
+  click: number | null;
+  key: number | null;
+  /** Milliseconds the checks themselves ran. */
+  checkMs: number;
+}
+
+interface Probe {
+  /** Gives up after `timeoutMs` of no progress, at the latest after five times that. */
+  arm(goals: Record<string, Goal>, timeoutMs: number): void;
+  result(): Promise<WatchResult>;
+  mark(text: string): boolean;
+}
+
+declare global {
+  interface Window {
+    __bench?: Probe;
+  }
+}
+
+/** Installed by addInitScript in every page of a benchmark context; self-contained. */
+export function installProbe(): void {
+  let lastClick: number | null = null;
+  let lastKey: number | null = null;
+  addEventListener('click', (e) => (lastClick = e.timeStamp), true);
+  addEventListener('keydown', (e) => (lastKey = e.timeStamp), true);
+
+  const norm = (s: string) => s.replace(/\s+/g, ' ').trim().toLowerCase();
+
+  /** Visits text nodes in document order, open shadow roots included; stops when `visit` returns true. */
+  const walk = (root: Node, visit: (t: Text) => boolean): boolean => {
+    const w = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode()) {
+      if (n.nodeType === Node.TEXT_NODE) {
+        if (visit(n as Text)) return true;
+      } else {
+        const tag = (n as Element).tagName;
+        if (tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEMPLATE') continue;
+        const shadow = (n as Element).shadowRoot;
+        if (shadow && walk(shadow, visit)) return true;
+      }
+    }
+    return false;
+  };
+
+  const laidOut = (el: Element | null): el is Element =>
+    !!el &&
+    el.checkVisibility({
+      opacityProperty: true,
+      visibilityProperty: true,
+      checkOpacity: true,
+      checkVisibilityCSS: true,
+    } as CheckVisibilityOptions);
+
+  const inView = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    );
+  };
+
+  const matcher = (texts: string[], match: 'exact' | 'contains') => {
+    const wanted = texts.map(norm).filter((t) => t.length > 0);
+    const shortest = Math.min(...wanted.map((t) => t.length));
+    return (t: Text): boolean => {
+      if (t.data.length < shortest) return false;
+      const s = norm(t.data);
+      return wanted.some((w) => (match === 'exact' ? s === w : s.includes(w)));
+    };
+  };
+
+  const accessibleName = (el: Element): string => {
+    const labelled = el.getAttribute('aria-labelledby');
+    if (labelled)
+      return labelled
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+    return el.getAttribute('aria-label') ?? '';
+  };
+
+  let marked: Text | null = null;
+  let markedText = '';
+
+  const met = (goal: Goal): boolean => {
+    if (goal.kind === 'gone')
+      // A list that reuses its rows changes the node's text instead of removing it.
+      return (
+        !marked || !marked.isConnected || norm(marked.data) !== markedText || !laidOut(marked.parentElement)
+      );
+    if (goal.kind === 'nav') {
+      const nav = [...document.querySelectorAll('nav, [role="navigation"]')].find(
+        (el) => norm(accessibleName(el)) === norm(goal.name),
+      );
+      if (!nav || !laidOut(nav) || !inView(nav)) return false;
+      return goal.labels.every((label) => {
+        const is = matcher([label], 'exact');
+        return walk(nav, (t) => is(t) && laidOut(t.parentElement));
+      });
+    }
+    const is = matcher(goal.texts, goal.match);
+    const wanted = goal.count ?? 1;
+    let found = 0;
+    if (!document.body) return false;
+    return walk(document.body, (t) => {
+      if (!is(t) || !laidOut(t.parentElement) || (!goal.rendered && !inView(t.parentElement))) return false;
+      return ++found >= wanted;
+    });
+  };
+
+  let current: Promise<WatchResult> = Promise.resolve({ times: {}, click: null, key: null, checkMs: 0 });
+
+  const probe: Probe = {
+    arm(goals, timeoutMs) {
+      lastClick = null;
+      lastKey = null;
+      current = new Promise((done) => {
+        const times: Record<string, number | null> = Object.fromEntries(
+          Object.keys(goals).map((k) => [k, null]),
+        );
+        let checkMs = 0;
+        let frame = 0;
+        let finished = false;
+        const finish = () => {
+          if (finished) return;
+          finished = true;
+          // A marked node would keep its whole screen alive after the screen is gone.
+          marked = null;
+          observer.disconnect();
+          clearInterval(poll);
+          clearTimeout(limit);
+          cancelAnimationFrame(frame);
+          done({ times, click: lastClick, key: lastKey, checkMs });
+        };
+        const armed = performance.now();
+        let lastChange = armed;
+        // Waiting goes on while the screen is visibly at work: a progress indicator up, or the DOM
+        // still changing; a screen that is only a stub gives up after `timeoutMs`.
+        const busy = () =>
+          performance.now() - lastChange < 1000 ||
+          [...document.querySelectorAll('ion-loading')].some(
+            (el) => !el.classList.contains('overlay-hidden'),
+          );
+        const onLimit = () => {
+          check();
+          if (finished) return;
+          if (busy() && performance.now() - armed < timeoutMs * 5) limit = setTimeout(onLimit, 500);
+          else finish();
+        };
+        const check = () => {
+          frame = 0;
+          const start = performance.now();
+          for (const [name, goal] of Object.entries(goals))
+            if (times[name] === null && met(goal)) times[name] = start;
+          checkMs += performance.now() - start;
+          if (Object.values(times).every((t) => t !== null)) finish();
+        };
+        // A change is checked in the frame that will paint it.
+        const observer = new MutationObserver(() => {
+          lastChange = performance.now();
+          if (!frame) frame = requestAnimationFrame(check);
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+        // Style-only changes (an overlay fading out) raise no mutation.
+        const poll = setInterval(check, 250);
+        let limit = setTimeout(onLimit, timeoutMs);
+        check();
+      });
+    },
+    result: () => current,
+    mark(text) {
+      const is = matcher([text], 'exact');
+      marked = null;
+      markedText = norm(text);
+      if (!document.body) return false;
+      walk(document.body, (t) => {
+        if (!is(t) || !laidOut(t.parentElement)) return false;
+        marked = t;
+        return true;
+      });
+      return marked !== null;
+    },
+  };
+  window.__bench = probe;
+}
+
+/** Starts watching for the goals; the action that should meet them comes next. */
+export async function arm(page: Page, goals: Record<string, Goal>, timeoutMs: number): Promise<void> {
+  await page.evaluate(([g, t]) => window.__bench?.arm(g, t), [goals, timeoutMs] as const);
+}
+
+export async function watched(page: Page): Promise<WatchResult> {
+  const r = await page.evaluate(() => window.__bench?.result());
+  if (!r) throw new Error('the probe is not installed');
+  return r;
+}
+
+export async function mark(page: Page, text: string): Promise<boolean> {
+  return (await page.evaluate((t) => window.__bench?.mark(t), text)) ?? false;
+}
