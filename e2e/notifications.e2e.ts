@@ -33,18 +33,18 @@ async function openFromPortal(page: Page, button: 'Absence' | 'Alerts' | 'Sent M
   await expect(loader(page)).toHaveCount(0);
 }
 
-/** The exact body of the last request to `path`, with the registration id the app sent. */
-async function lastBody(sim: Sim, path: string): Promise<{ text: string; regId: unknown }> {
-  const bodies = await sim.bodies(path);
-  const text = bodies.at(-1) ?? '';
-  return { text, regId: (JSON.parse(text || '{}') as { RegistrationId?: unknown }).RegistrationId };
+/** This device's push registration identifier, as the app registered it with the school. */
+async function registrationId(sim: Sim): Promise<string> {
+  const [body] = await sim.bodies('/DeviceRegister');
+  return (JSON.parse(body ?? '{}') as { RegistrationID: string }).RegistrationID;
 }
 
+/** The last message-list request is exactly this JSON text, field order and types included. */
 async function historyBody(sim: Sim, NotificationType: string, PushType: string, IsRead: string) {
-  const { text, regId } = await lastBody(sim, HISTORY);
-  expect(regId).toEqual(expect.stringMatching(/\S/));
-  expect(text).toBe(
-    JSON.stringify({ MemberHash: JPARKER_ID, RegistrationId: regId, NotificationType, PushType, IsRead }),
+  const RegistrationId = await registrationId(sim);
+  expect(RegistrationId).toMatch(/\S/);
+  expect((await sim.bodies(HISTORY)).at(-1)).toBe(
+    JSON.stringify({ MemberHash: JPARKER_ID, RegistrationId, NotificationType, PushType, IsRead }),
   );
 }
 
@@ -120,7 +120,6 @@ test.describe('the notification centre', () => {
     await expect(page.getByRole('button', { name: 'Mark As Read' })).toHaveCount(2);
     await expect(items).toHaveCount(3);
 
-    await sim.clearLog();
     await pullToRefresh(page);
     await expect(items).toHaveCount(2);
     await expect(items.filter({ hasText: 'Sports day' })).toHaveCount(0);
