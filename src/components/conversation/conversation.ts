@@ -5,6 +5,7 @@ import {
   type NotificationItem,
   type NotificationListSettings,
 } from '../../lib/notifications';
+import { BROWSER } from '../../platform/browser';
 import { pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 import { RichTextComponent } from '../rich-text/rich-text';
@@ -25,6 +26,7 @@ export class ConversationComponent implements OnInit {
 
   private readonly service = inject(ServiceProvider);
   private readonly life = pageLifetime();
+  protected readonly browser = inject(BROWSER);
 
   protected readonly items = signal<readonly NotificationItem[]>([]);
   protected readonly showWarning = signal(false);

@@ -4,6 +4,7 @@ import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/f
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { listOutcome } from '../../lib/message-lists';
 import { NO_COMMUNICATION_TEXT, communicationEntry, type CommunicationEntry } from '../../lib/notifications';
+import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
@@ -29,6 +30,7 @@ export class CommunicationhistoryPage {
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
   private readonly life = pageLifetime();
+  protected readonly browser = inject(BROWSER);
 
   protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_COMMUNICATION') ?? '';
   protected readonly entries = signal<readonly CommunicationEntry[]>([]);
