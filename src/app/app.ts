@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { ServiceProvider } from '../providers/service/service';
 import { StartupState } from '../providers/startup';
 import { KeyStore } from '../platform/key-store';

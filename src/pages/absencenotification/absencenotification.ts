@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ConversationComponent } from '../../components/conversation/conversation';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { NOTIFICATION_LISTS } from '../../lib/notifications';

@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { PinchZoomState } from '../../lib/pinch-zoom';
