@@ -38,6 +38,8 @@ interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
+  /** Overlays are elements: one that was never presented is simply taken out of the page. */
+  remove(): void;
 }
 
 /** Holds one indicator or alert; dismissing it before it is on screen means it never appears. */
@@ -47,7 +49,10 @@ class OverlaySlot {
 
   constructor(created: Promise<Overlay>) {
     void created.then(async (o) => {
-      if (this.dismissed) return;
+      if (this.dismissed) {
+        o.remove();
+        return;
+      }
       this.overlay = o;
       void o.onDidDismiss().then(() => (this.dismissed = true));
       await o.present();
