@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Sim } from './fixtures';
 import { loginAs, openPortal } from './flows';
 
@@ -102,6 +102,17 @@ async function pickTime(page: Page, field: RegExp, hour: string, minute: string,
   await expect(periods).toHaveAttribute('aria-valuetext', period);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(hours).toBeHidden();
+}
+
+/** Moves a wheel with the arrow keys, one step at a time, until it shows the number. */
+async function stepTo(wheel: Locator, target: number): Promise<void> {
+  for (let guard = 0; guard < 40; guard++) {
+    const shown = Number(await wheel.getAttribute('aria-valuetext'));
+    if (shown === target) return;
+    await wheel.press(shown < target ? 'ArrowUp' : 'ArrowDown');
+    await expect(wheel).not.toHaveAttribute('aria-valuetext', String(shown));
+  }
+  throw new Error(`the wheel did not reach ${target}`);
 }
 
 async function regId(sim: Sim): Promise<string> {
@@ -372,6 +383,44 @@ test.describe('absence notice form', () => {
       });
     });
   }
+
+  test('dates: each picker opens at today, shows day first, and an earlier to date is sent as picked', async ({
+    page,
+    sim,
+  }) => {
+    const now = new Date();
+    const month = String(now.getMonth() + 1).padStart(2, '0');
+    const lastYear = String(now.getFullYear() - 1);
+    const from = `05-${month}-${now.getFullYear()}`;
+    const to = `01-${month}-${lastYear}`;
+    const years = page.getByRole('slider', { name: 'Select a year' });
+    const days = page.getByRole('slider', { name: 'Select a day' });
+
+    await openForm(page);
+    await chooseStudents(page, ['Ava Parker']);
+    await page.getByRole('button', { name: /^Date From/ }).click();
+    await stepTo(days, 5);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: /^Date From/ })).toHaveAccessibleName(named(from));
+
+    // The to date's picker opens at today again, not at the from date.
+    await page.getByRole('button', { name: /^Date To/ }).click();
+    await expect(days).toHaveAttribute('aria-valuetext', String(now.getDate()));
+    await stepTo(days, 1);
+    await stepTo(years, now.getFullYear() - 1);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: /^Date To/ })).toHaveAccessibleName(named(to));
+
+    await fillTexts(page, 'Camp', 'None');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('heading', { name: 'Attachments' })).toBeVisible();
+    const [body] = await sim.bodies(SAVE);
+    expect(JSON.parse(body ?? '{}')).toMatchObject({
+      Message: `Ava Parker[20417,3F9A6C21]<br>${from} - ${from} - Camp`,
+      DateFrom: from,
+      DateTo: to,
+    });
+  });
 
   test('a failed save stops the series, stays on the form and writes no records', async ({ page, sim }) => {
     // A first send that succeeds leaves records of its own behind.
