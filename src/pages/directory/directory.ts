@@ -1,13 +1,7 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle, search } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import {
@@ -23,15 +17,12 @@ import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
-// Defined here rather than through the Angular wrapper, whose shared module would carry it into the
-// app's first load.
-defineSearchbar();
+addIcons({ search, 'close-circle': closeCircle });
 
 /** The school's staff with a letter badge each, narrowed by a name search. */
 @Component({
   selector: 'page-directory',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonIcon, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'directory.html',
@@ -72,8 +63,9 @@ export class DirectoryPage {
     if (answer.ok) this.allDirectoryDetails.set(buildDirectory(answerD(answer.value)));
   }
 
-  protected setFilteredItems(event: Event): void {
-    this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  /** Runs on every change of the search text, the clear control's included. */
+  protected setFilteredItems(text: string): void {
+    this.searchTerm.set(text);
   }
 
   protected goHome(): void {
