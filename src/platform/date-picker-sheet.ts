@@ -1,13 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { fromPickerValue, toPickerValue, type DatePickerMode } from '../lib/students-view';
 
@@ -16,32 +8,32 @@ defineDatetime();
 /** The sheet shown in the modal: a title bar with Cancel and Done, and the calendar or the clock. */
 @Component({
   selector: 'app-date-picker-sheet',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   // The calendar element is defined here rather than through the Angular wrappers, whose shared module
   // would otherwise carry it into the app's first load.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="cancel()">Cancel</ion-button>
-        </ion-buttons>
-        <ion-title
-          ><h2 class="sheet-title" id="date-picker-title">{{ heading() }}</h2></ion-title
-        >
-        <ion-buttons slot="end">
-          <ion-button strong (click)="done()">Done</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button (click)="cancel()">Cancel</ion-button>
+      </ion-buttons>
+      <ion-title
+        ><h2 class="sheet-title">{{ title }}</h2></ion-title
+      >
+      <ion-buttons slot="end">
+        <ion-button strong (click)="done()">Done</ion-button>
+      </ion-buttons>
+    </ion-toolbar>
     <ion-content class="ion-padding">
       <ion-datetime
         [presentation]="mode"
         [hourCycle]="mode === 'time' ? 'h12' : undefined"
-        [preferWheel]="mode === 'time'"
+        [preferWheel]="true"
         [value]="initial()"
-        [attr.aria-label]="heading()"
+        [min]="range().min"
+        [max]="range().max"
+        [attr.aria-label]="title"
         (ionChange)="onChange($event)"
       />
     </ion-content>
@@ -62,11 +54,13 @@ export class DatePickerSheetComponent {
   // Set by the modal controller (as plain properties) before the sheet is first drawn.
   mode: DatePickerMode = 'date';
   start = new Date();
-  title: string | undefined;
-
-  protected heading(): string {
-    return this.title ?? (this.mode === 'time' ? 'Select time' : 'Select date');
+  title = '';
+  /** A century back and ten years on from the start, so that next year's days can be picked too. */
+  protected range(): { min: string; max: string } {
+    const year = this.start.getFullYear();
+    return { min: `${year - 100}-01-01`, max: `${year + 10}-12-31` };
   }
+
   protected initial(): string {
     return toPickerValue(this.start);
   }

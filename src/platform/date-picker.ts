@@ -43,11 +43,12 @@ export class ModalDatePicker implements DatePickerPort {
   async pick(options: DatePickerOptions): Promise<Date | null> {
     // The calendar is loaded only when first needed, so that it stays out of the app's first load.
     const { DatePickerSheetComponent } = await import('./date-picker-sheet');
+    const title = options.title ?? (options.mode === 'time' ? 'Select time' : 'Select date');
     const modal = await this.modals.create({
       component: DatePickerSheetComponent,
-      componentProps: { mode: options.mode, start: options.start, title: options.title },
+      componentProps: { mode: options.mode, start: options.start, title },
       cssClass: 'date-picker-modal',
-      htmlAttributes: { 'aria-labelledby': 'date-picker-title' },
+      htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<Date | null>();

@@ -33,7 +33,6 @@ import {
   IonButtons,
   IonCheckbox,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -51,8 +50,6 @@ import { filterEntries } from '../../lib/students-view';
 
 addIcons({ checkmark, 'chevron-down': chevronDown });
 
-let nextId = 0;
-
 @Component({
   selector: 'app-student-picker',
   imports: [
@@ -60,7 +57,6 @@ let nextId = 0;
     IonButtons,
     IonCheckbox,
     IonContent,
-    IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
@@ -93,7 +89,6 @@ export class StudentPickerComponent {
   /** Multiple choice: the ticked entries, in the roster's order, when the user presses "Done". */
   readonly pickedMany = output<PickerEntry[]>();
 
-  protected readonly titleId = `student-picker-title-${nextId++}`;
   protected readonly open = signal(false);
   protected readonly query = signal('');
   /** Ids ticked in the open modal (multiple choice). */
