@@ -230,6 +230,15 @@ test.describe('absence history', () => {
       StudentKey: '8D04B7E5',
     });
 
+    await sim.data({
+      students: {
+        '8D04B7E5': { absences: [{ Date: '01/02/2026', Status: 'Late', Days: '0', Comment: 'Bus' }] },
+      },
+    });
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(table.getByRole('row')).toHaveCount(2);
+    await expect(page.getByText('No absences found.')).toBeHidden();
+
     // The choice holds for the next visit.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /^Absences/ }).click();
@@ -266,6 +275,11 @@ test.describe('absence notice form', () => {
       await expect(page.getByText(toast)).toBeVisible();
     }
     expect(await sim.bodies(SAVE)).toEqual([]);
+
+    // A choice on the form makes its first student the current one for the other screens.
+    await chooseStudents(page, ['Ava Parker']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: /^Student/ })).toHaveAccessibleName(named('Ava Parker'));
   });
 
   test('with no reasons the reason check comes before the details', async ({ page, sim }) => {
