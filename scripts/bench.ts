@@ -298,7 +298,7 @@ sections.push(
     [
       cal ? scriptRow(`calendar month, ${cal.rows} rows`, cal) : ['calendar month', 'n/a', 'n/a', 'n/a', '0'],
       sf
-        ? scriptRow(`staff filter, 1 key over ${sf.people} (“${sf.letter}”)`, sf.narrow)
+        ? scriptRow(`staff filter, key “${sf.letter}” over ${sf.people} names`, sf.narrow)
         : ['staff filter keystroke', 'n/a', 'n/a', 'n/a', '0'],
       sf
         ? scriptRow('staff filter cleared (full list back)', sf.restore)
@@ -336,8 +336,14 @@ for (const [k, why] of Object.entries(sc?.unavailable ?? {})) notes.push(`${k}: 
 if (cal?.note) notes.push(`calendar: ${cal.note}`);
 if (sf?.note) notes.push(`staff filter: ${sf.note}`);
 const errors = [...new Set([...(cs?.runs.flatMap((r) => r.errors) ?? []), ...(sc?.errors ?? [])])];
-if (errors.length) notes.push(`the page reported ${errors.length} distinct error(s), e.g. ${errors[0]}`);
-if (notes.length) sections.push(['Notes', ...notes.map((n) => `- ${n}`)].join('\n'));
+const shorten = (e: string) => (e.length > 160 ? `${e.slice(0, 157)}...` : e);
+if (errors.length)
+  notes.push(
+    `the page reported ${errors.length} distinct error(s):`,
+    ...errors.map((e) => `  ${shorten(e)}`),
+  );
+if (notes.length)
+  sections.push(['Notes', ...notes.map((n) => (n.startsWith(' ') ? `  ${n}` : `- ${n}`))].join('\n'));
 
 mkdirSync(resultsDir, { recursive: true });
 writeFileSync(join(resultsDir, 'bench.json'), JSON.stringify({ ...report, errors }, null, 2) + '\n');

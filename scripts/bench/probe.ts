@@ -9,8 +9,8 @@ export type Goal =
   | { kind: 'text'; texts: string[]; match: 'exact' | 'contains'; rendered?: boolean; count?: number }
   /** The navigation landmark named `name`, in view, with every label laid out inside it. */
   | { kind: 'nav'; name: string; labels: string[] }
-  /** The text node picked by `mark` has left the page or is no longer laid out. */
-  | { kind: 'gone' };
+  /** The text node picked by `mark` is laid out (`shown`), or has left the page, changed or is hidden. */
+  | { kind: 'marked'; shown: boolean };
 
 export interface WatchResult {
   /** Page time of each goal when first met, null when it was not met in time. */
@@ -26,7 +26,7 @@ interface Probe {
   /** Gives up after `timeoutMs` of no progress, at the latest after five times that. */
   arm(goals: Record<string, Goal>, timeoutMs: number): void;
   result(): Promise<WatchResult>;
-  mark(text: string): boolean;
+  mark(text: string, laidOutOnly: boolean): boolean;
 }
 
 declare global {
@@ -100,11 +100,11 @@ export function installProbe(): void {
   let markedText = '';
 
   const met = (goal: Goal): boolean => {
-    if (goal.kind === 'gone')
+    if (goal.kind === 'marked') {
       // A list that reuses its rows changes the node's text instead of removing it.
-      return (
-        !marked || !marked.isConnected || norm(marked.data) !== markedText || !laidOut(marked.parentElement)
-      );
+      const there = !!marked && marked.isConnected && norm(marked.data) === markedText;
+      return goal.shown === (there && laidOut(marked?.parentElement ?? null));
+    }
     if (goal.kind === 'nav') {
       const nav = [...document.querySelectorAll('nav, [role="navigation"]')].find(
         (el) => norm(accessibleName(el)) === norm(goal.name),
@@ -185,13 +185,13 @@ export function installProbe(): void {
       });
     },
     result: () => current,
-    mark(text) {
+    mark(text, laidOutOnly) {
       const is = matcher([text], 'exact');
       marked = null;
       markedText = norm(text);
       if (!document.body) return false;
       walk(document.body, (t) => {
-        if (!is(t) || !laidOut(t.parentElement)) return false;
+        if (!is(t) || (laidOutOnly && !laidOut(t.parentElement))) return false;
         marked = t;
         return true;
       });
@@ -212,6 +212,7 @@ export async function watched(page: Page): Promise<WatchResult> {
   return r;
 }
 
-export async function mark(page: Page, text: string): Promise<boolean> {
-  return (await page.evaluate((t) => window.__bench?.mark(t), text)) ?? false;
+/** Picks the first text node that reads `text` (and is laid out, with `laidOutOnly`) for a `marked` goal. */
+export async function mark(page: Page, text: string, laidOutOnly: boolean): Promise<boolean> {
+  return (await page.evaluate(([t, l]) => window.__bench?.mark(t, l), [text, laidOutOnly] as const)) ?? false;
 }

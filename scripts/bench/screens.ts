@@ -179,6 +179,7 @@ export async function runScreens(
 
   /** Back to the home menu by the screen's home (or back) control; reloads the app if neither works. */
   const goHome = async (): Promise<boolean> => {
+    session.where = 'Home';
     for (const name of ['Home', 'Back']) {
       const button = page.getByRole('button', { name, exact: true });
       if ((await button.count()) === 0) continue;
@@ -204,6 +205,7 @@ export async function runScreens(
   }
 
   // Log in through the login screen; the portal is measured only when that works.
+  session.where = 'Login';
   const login = school.labels['HOME_LOGIN'];
   try {
     if (!login) throw new Error('no login entry');
@@ -245,14 +247,15 @@ export async function runScreens(
       ['restore', 'Backspace'],
     ] as const;
     for (const [kind, key] of [...keys, ...keys]) {
-      if (kind === 'narrow' && !(await mark(page, target))) {
+      // Watching one row is cheap; searching the whole list on every frame would slow the app down.
+      const marked = await mark(page, target, kind === 'narrow');
+      if (kind === 'narrow' && !marked) {
         result.staffFilter.note = `"${target}" not on screen before the keystroke`;
         return;
       }
-      const goal: Goal =
-        kind === 'narrow'
-          ? { kind: 'gone' }
-          : { kind: 'text', texts: [target], match: 'exact', rendered: true };
+      const goal: Goal = marked
+        ? { kind: 'marked', shown: kind === 'restore' }
+        : { kind: 'text', texts: [target], match: 'exact', rendered: true };
       const before = await metrics(cdp);
       await arm(page, { updated: goal }, CONTENT_TIMEOUT);
       await page.keyboard.press(key);
@@ -284,6 +287,7 @@ export async function runScreens(
       const copies = calendarRows.filter((t) => t === lastRow).length;
       goals['rows'] = { kind: 'text', texts: [lastRow], match: 'exact', rendered: true, count: copies };
     }
+    session.where = step.screen;
     const before = await metrics(cdp);
     await arm(page, goals, CONTENT_TIMEOUT);
     try {

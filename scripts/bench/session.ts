@@ -10,23 +10,27 @@ export interface Session {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  /** Uncaught errors and console errors the page reported. */
+  /** Uncaught errors and console errors the page reported, each with the screen it came from. */
   errors: string[];
+  /** The screen being measured, for the error reports. */
+  where: string;
 }
 
 export async function openSession(browser: Browser, cpuSlowdown: number): Promise<Session> {
   const context = await browser.newContext({ ...devices['Pixel 5'], viewport: VIEWPORT });
   await context.addInitScript(installProbe);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
-  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  return { context, page, cdp, errors };
+  const session: Session = { context, page, cdp, errors: [], where: 'start-up' };
+  page.on('pageerror', (e) => session.errors.push(`${session.where}: page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const source = m.location().url;
+    session.errors.push(`${session.where}: console error: ${m.text()}${source ? ` (${source})` : ''}`);
+  });
+  return session;
 }
 
 /** The renderer's running totals: durations in ms, sizes in bytes, counts. */
