@@ -1,17 +1,17 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { fromPickerValue, toPickerValue, type DatePickerMode } from '../lib/students-view';
-
-defineDatetime();
 
 /** The sheet shown in the modal: a title bar with Cancel and Done, and the calendar or the clock. */
 @Component({
   selector: 'app-date-picker-sheet',
-  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
-  // The calendar element is defined here rather than through the Angular wrappers, whose shared module
-  // would otherwise carry it into the app's first load.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar color="primary">

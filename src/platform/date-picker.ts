@@ -13,7 +13,7 @@
  * cancels or dismisses the picker. The picker always opens at `start`, whatever a field shows.
  */
 import { InjectionToken, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { DatePickerMode } from '../lib/students-view';
 
 export type { DatePickerMode };

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { checkTeacherMessage, teacherMessageContent } from '../../lib/student';
@@ -16,16 +14,7 @@ import type { CommunicationFields } from '../../providers/service/types';
 /** A message about one student to one teacher, handed over by the student details or the timetable. */
 @Component({
   selector: 'page-sendmessage',
-  imports: [
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonButton,
-    ScreenHeaderComponent,
-    ScreenFooterComponent,
-  ],
+  imports: [IonContent, IonInput, IonTextarea, IonButton, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'sendmessage.html',
