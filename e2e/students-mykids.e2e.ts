@@ -350,6 +350,14 @@ test.describe('caregivers and addresses', () => {
     await expect(tab(page, 'Address')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('term')).toHaveCount(0);
 
+    // Caregivers gone while the addresses are shown: the strip goes, and with it the way back, so the
+    // details return.
+    await sim.data({ students: { [NOAH.key]: { caregivers: { Contact: [], Address: [address] } } } });
+    await tab(page, 'Address').click();
+    await settled(page);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(value(page, 'Reg No')).toHaveText('21533');
+
     await sim.data({ students: { [AVA.key]: { caregivers: { Contact: [], Address: [address] } } } });
     await pickStudent(page, AVA.name);
     await expect(page.getByRole('tablist')).toHaveCount(0);
