@@ -20,6 +20,19 @@ module.exports = tseslint.config(
       // Names taken from the server protocol (GetStaffs, AbsenceSave_ByRegistrationId) are kept as they are.
       '@typescript-eslint/naming-convention': 'off',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The root entry pulls every Ionic component into the first load; import each from its own entry.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
