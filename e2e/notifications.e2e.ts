@@ -264,6 +264,39 @@ test.describe('the absence and alert conversations', () => {
     );
   });
 
+  test('an absence notice sent from the form stands at the right, the student on the first line', async ({
+    page,
+  }) => {
+    await loginAs(page);
+    await openPortal(page);
+    await page.getByRole('button', { name: /^Absences/ }).click();
+    await page.getByRole('button', { name: 'Create Absence' }).click();
+    await page.getByRole('button', { name: /^Select student/ }).click();
+    const ava = page
+      .getByRole('list', { name: 'Select student' })
+      .getByRole('checkbox', { name: 'Ava Parker' });
+    await ava.click();
+    await expect(ava).toBeChecked();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByLabel('Details').fill('Orthodontist in town');
+    await page.getByLabel('Special Instructions').fill('None');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('heading', { name: 'Attachments' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Home' }).click();
+    await openPortal(page);
+    await page.getByRole('button', { name: 'Absence', exact: true }).click();
+    const notice = page
+      .getByRole('listitem')
+      .filter({ hasText: 'Orthodontist in town' })
+      .locator('app-rich-text');
+    expect(await sideOf(notice)).toBe('right');
+    const lines = await shownLines(notice);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe('Ava Parker[20417,3F9A6C21]');
+    expect(lines[1]).toMatch(/^(\d\d-\d\d-\d{4}) - \1 - Orthodontist in town$/);
+  });
+
   for (const [button, text] of [
     ['Absence', 'No historical absence information found.'],
     ['Alerts', 'No historical alert information found.'],
