@@ -401,6 +401,7 @@ test.describe('the communication history', () => {
       .getByRole('button', { name: /^Send a message to / })
       .first()
       .click();
+    await expect(page.getByRole('heading', { name: 'Send Message' })).toBeVisible();
     const teacher = (await page.locator('dd').nth(1).textContent())?.trim() ?? '';
     await page.getByLabel('Subject').fill('Science fair');
     await page.getByLabel('Message').fill('Can Ava bring her volcano on Monday?');
