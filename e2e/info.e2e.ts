@@ -307,6 +307,36 @@ test.describe('staff directory', () => {
     expect(await names(page)).toEqual(all);
   });
 
+  test('a long list grows as it scrolls, and the search covers the people not yet shown', async ({
+    page,
+    sim,
+  }) => {
+    const staff = Array.from({ length: 150 }, (_, i) => ({
+      Name: `Teacher Number${i + 1}`,
+      Designation: 'Teacher',
+      Phone: `<p>09 555 ${1000 + i}</p>`,
+      Email: '',
+    }));
+    await sim.data({ staff });
+    await openApp(page);
+    await openScreen(page, 'Staff Directory', '/GetStaffs', sim);
+    const shown = await rows(page).count();
+    expect(shown).toBeLessThan(150);
+
+    await search(page).fill('number140');
+    await expect(rows(page).getByRole('heading')).toHaveText(['Teacher Number140']);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(rows(page)).toHaveCount(shown);
+
+    // Scrolling to the end brings the rest, in order, still shaded by position.
+    await expect(async () => {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(150, { timeout: 500 });
+    }).toPass();
+    await expect(rows(page).last().getByRole('heading')).toHaveText('Teacher Number150');
+    expect(await background(rows(page).nth(149))).toBe('rgb(255, 255, 255)');
+  });
+
   test('a failed request leaves an empty list and no message', async ({ page, sim }) => {
     await sim.fault({ path: '/school/Handlers/App.asmx/GetStaffs', kind: 'html500' });
     await openApp(page);

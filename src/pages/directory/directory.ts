@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -19,6 +28,9 @@ import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
 addIcons({ search, 'close-circle': closeCircle });
+
+/** Rows built at a time. */
+const PAGE_SIZE = 60;
 
 /** The school's staff with a letter badge each, narrowed by a name search. */
 @Component({
@@ -44,17 +56,30 @@ export class DirectoryPage {
     filterDirectory(this.allDirectoryDetails(), this.searchTerm()),
   );
   /**
-   * Every entry stays rendered and those the search leaves out are hidden, so a keystroke over
-   * thousands of people only recomputes the positions below instead of rebuilding rows.
+   * Rows are built a page at a time as the list scrolls, so that neither the first load nor a
+   * keystroke over thousands of people builds thousands of rows; the search still covers everyone.
    */
-  protected readonly shading = computed(() => {
-    const shades = new Map<DirectoryEntry, string>();
-    this.directoryDetails().forEach((entry, i) => shades.set(entry, directoryRowShade(i)));
-    return shades;
-  });
+  protected readonly limit = signal(PAGE_SIZE);
+  protected readonly shown = computed(() => this.directoryDetails().slice(0, this.limit()));
+  protected readonly shade = directoryRowShade;
+  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
 
   constructor() {
     void this.getStaffInfo();
+    effect((onCleanup) => {
+      const marker = this.more()?.nativeElement;
+      // A fresh observer for every page reports at once whether the end is still in reach.
+      this.limit();
+      if (!marker) return;
+      const observer = new IntersectionObserver(
+        (seen) => {
+          if (seen.some((s) => s.isIntersecting)) this.limit.update((n) => n + PAGE_SIZE);
+        },
+        { rootMargin: '600px 0px' },
+      );
+      observer.observe(marker);
+      onCleanup(() => observer.disconnect());
+    });
   }
 
   private async getStaffInfo(): Promise<void> {
@@ -67,6 +92,7 @@ export class DirectoryPage {
   /** Runs on every change of the search text, the clear control's included. */
   protected setFilteredItems(text: string): void {
     this.searchTerm.set(text);
+    this.limit.set(PAGE_SIZE);
   }
 
   protected goHome(): void {
