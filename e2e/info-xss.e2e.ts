@@ -7,8 +7,7 @@ import { mainMenu } from './flows';
 
 // Hostile markup from public XSS lists, run through the rich-text view of the real screens: each
 // payload as one calendar comment (a view of its own), and each batch joined as the school page.
-const CORPUS =
-  process.env['XSS_CORPUS'] ?? fileURLToPath(new URL('./corpus/xss/', import.meta.url));
+const CORPUS = process.env['XSS_CORPUS'] ?? fileURLToPath(new URL('./corpus/xss/', import.meta.url));
 const BATCH = 700;
 
 function corpus(): Array<{ source: string; payloads: string[] }> {
