@@ -9,7 +9,7 @@ export interface BuildSettings {
   readonly directoryUrl: string;
   /** Android sender identifier of the push service. */
   readonly pushSenderId: string;
-  /** Online document viewer used for PDF documents on Android. */
+  /** Host of the online document viewer used for PDF documents on Android. */
   readonly documentViewerUrl: string;
   /** Street map tiles; `{s}`, `{z}`, `{x}`, `{y}` as the map library expects. */
   readonly mapTileUrl: string;
