@@ -21,6 +21,7 @@
  */
 import { Injectable, inject, signal, type Signal } from '@angular/core';
 import {
+  handOverEntries,
   pickerEntries,
   positionToStore,
   readRoster,
@@ -28,6 +29,7 @@ import {
   type CurrentStudent,
   type PickerEntry,
   type StudentRecord,
+  type TeacherHandOver,
 } from '../lib/student';
 import { KeyStore } from '../platform/key-store';
 import { KEY } from '../platform/keys';
@@ -75,6 +77,11 @@ export class RosterProvider {
     return current ? { kind: 'resolved', entries, current } : { kind: 'empty' };
   }
 
+  /** Writes the message hand-over keys for a teacher and a student. */
+  handOver(teacher: TeacherHandOver, student: PickerEntry): void {
+    for (const [key, value] of handOverEntries(teacher, student.full)) this.store.write(key, value);
+  }
+
   /** Stores the position of a choice (the first entry of several); nothing for an empty choice. */
   storeChoice(choice: PickerEntry | readonly PickerEntry[]): void {
     const position = positionToStore(Array.isArray(choice) ? choice : [choice as PickerEntry]);
@@ -94,6 +101,8 @@ export interface StudentRoster {
   getStudentDetails(roster: readonly StudentRecord[]): RosterLoad;
   /** The picked entry becomes the current student and its position is stored. */
   onStudentChange(choice: PickerEntry | readonly PickerEntry[]): void;
+  /** Hands a teacher and the current student over to the message screen; false without a student. */
+  handOver(teacher: TeacherHandOver): boolean;
 }
 
 /**
@@ -133,6 +142,12 @@ export function studentRoster(options: { firstSelected: boolean }): StudentRoste
     load: () => {
       const stored = provider.stored();
       return stored ? Promise.resolve(getStudentDetails(stored)) : getStudents();
+    },
+    handOver: (teacher) => {
+      const student = current();
+      if (!student) return false;
+      provider.handOver(teacher, student);
+      return true;
     },
     onStudentChange: (choice) => {
       provider.storeChoice(choice);

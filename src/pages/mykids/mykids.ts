@@ -2,14 +2,12 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { mail } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { MailButtonComponent } from '../../components/mail-button/mail-button';
 import { StudentPickerComponent } from '../../components/student-picker/student-picker';
 import { switchOn } from '../../lib/keystore-values';
 import { readRecords, withLinks } from '../../lib/students-view';
@@ -18,7 +16,6 @@ import {
   caregiverList,
   caregiverRows,
   detailsRows,
-  handOverEntries,
   pictureAddress,
   readFamilyReply,
   subjectBox,
@@ -34,8 +31,6 @@ import { studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
 import type { JsonValue } from '../../providers/service/types';
 
-addIcons({ mail });
-
 type Tab = 'details' | 'caregivers' | 'address';
 
 /** One student's details and subjects, caregivers and addresses, with messages to their teachers. */
@@ -44,7 +39,6 @@ type Tab = 'details' | 'caregivers' | 'address';
   imports: [
     IonContent,
     IonButton,
-    IonIcon,
     IonItem,
     IonList,
     IonSelect,
@@ -52,6 +46,7 @@ type Tab = 'details' | 'caregivers' | 'address';
     ScreenHeaderComponent,
     ScreenFooterComponent,
     StudentPickerComponent,
+    MailButtonComponent,
     NgTemplateOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -235,10 +230,7 @@ export class MykidsPage implements OnInit {
   }
 
   protected sendmessage(teacher: TeacherHandOver): void {
-    const student = this.roster.current();
-    if (!student) return;
-    for (const [key, value] of handOverEntries(teacher, student.full)) this.store.write(key, value);
-    this.nav.setRoot('SendmessagePage');
+    if (this.roster.handOver(teacher)) this.nav.setRoot('SendmessagePage');
   }
 
   protected goHome(): void {

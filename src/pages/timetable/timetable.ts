@@ -6,18 +6,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { calendarOutline, checkmarkCircle, mail } from 'ionicons/icons';
+import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { MailButtonComponent } from '../../components/mail-button/mail-button';
 import { StudentPickerComponent } from '../../components/student-picker/student-picker';
 import { ddmmyyyy, timetableRequestDate } from '../../lib/dates';
 import { switchOn } from '../../lib/keystore-values';
-import {
-  handOverEntries,
-  periodBox,
-  type PickerEntry,
-  type StudentRecord,
-  type TeacherHandOver,
-} from '../../lib/student';
+import { periodBox, type PickerEntry, type StudentRecord, type TeacherHandOver } from '../../lib/student';
 import { readRecords } from '../../lib/students-view';
 import { DATE_PICKER } from '../../platform/date-picker';
 import { KeyStore } from '../../platform/key-store';
@@ -27,7 +22,7 @@ import { studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
 import type { JsonValue } from '../../providers/service/types';
 
-addIcons({ 'calendar-outline': calendarOutline, 'checkmark-circle': checkmarkCircle, mail });
+addIcons({ 'calendar-outline': calendarOutline, 'checkmark-circle': checkmarkCircle });
 
 /** One student's timetable for one day, with a message to each period's teacher. */
 @Component({
@@ -42,6 +37,7 @@ addIcons({ 'calendar-outline': calendarOutline, 'checkmark-circle': checkmarkCir
     ScreenHeaderComponent,
     ScreenFooterComponent,
     StudentPickerComponent,
+    MailButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -111,10 +107,7 @@ export class TimetablePage implements OnInit {
   }
 
   protected sendmessage(teacher: TeacherHandOver): void {
-    const student = this.roster.current();
-    if (!student) return;
-    for (const [key, value] of handOverEntries(teacher, student.full)) this.store.write(key, value);
-    this.nav.setRoot('SendmessagePage');
+    if (this.roster.handOver(teacher)) this.nav.setRoot('SendmessagePage');
   }
 
   protected goHome(): void {
