@@ -106,7 +106,12 @@ export class MyportalPage {
       this.launcher.start(BUS_ROUTE_INTENT, { SCHOOL_ID: this.store.read(KEY.SCHOOLID) }),
     );
     if (result.ok) return;
-    const alert = await this.alerts.create({ message: result.error, buttons: ['OK'] });
+    // No header, so the dialog is named by the entry that opened it.
+    const alert = await this.alerts.create({
+      message: result.error,
+      buttons: ['OK'],
+      htmlAttributes: { 'aria-label': this.label('HOME_MYPORTAL_ROUTE_HEADING') },
+    });
     await alert.present();
   }
 
