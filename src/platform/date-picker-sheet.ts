@@ -43,6 +43,9 @@ import { fromPickerValue, toPickerValue, type DatePickerMode } from '../lib/stud
       margin: 0;
       font-size: 1.1rem;
       font-weight: 600;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
     }
     ion-datetime {
       margin: 0 auto;
