@@ -23,6 +23,8 @@ export class RootNavigator implements Navigator {
         // A later move wins over an earlier one whose chunk arrived late.
         if (id !== this.seq) return;
         this.service.dismissToasts();
+        // A screen left while its answer is on the way never takes its indicator down itself.
+        this.service.dismissLoader();
         this.root.set({ id, name, component });
         document.title = name;
       },
