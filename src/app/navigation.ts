@@ -26,7 +26,6 @@ export class RootNavigator implements Navigator {
         // A screen left while its answer is on the way never takes its indicator down itself.
         this.service.dismissLoader();
         this.root.set({ id, name, component });
-        document.title = name;
       },
       () => console.error('screen failed to load'),
     );
