@@ -106,8 +106,9 @@ function layoutProblems(page: Page): Promise<string[]> {
       const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : '';
       return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`;
     };
+    /** Drawn on screen; decorative text (hidden from screen readers) counts too. */
     const shown = (el: Element) => {
-      if (el.closest('.ion-page-hidden, .overlay-hidden, [aria-hidden="true"]')) return false;
+      if (el.closest('.ion-page-hidden, .overlay-hidden')) return false;
       const r = el.getBoundingClientRect();
       // A box of a pixel or less is text meant for screen readers only.
       if (r.width <= 1 || r.height <= 1) return false;
@@ -210,6 +211,7 @@ function layoutProblems(page: Page): Promise<string[]> {
     ].filter(
       (el) =>
         shown(el) &&
+        !el.closest('[aria-hidden="true"]') &&
         !el.parentElement?.closest(
           'ion-button, ion-select, ion-segment-button, ion-searchbar, ion-item[button]',
         ),
