@@ -1,0 +1,152 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { FAULTS, ROWS, alerts, gone, indicator, toasts, type Cell, type Outcome } from './faults-table';
+
+/** The app's request time limit for these tests; a request that gets no answer fails after it. */
+const TIME_LIMIT_MS = 1500;
+/** A late answer: well after the user has left, well before the time limit. */
+const LATE_MS = 1200;
+/** After a request has ended, how long nothing more may appear. */
+const QUIET_MS = 150;
+
+test.use({ settings: { requestTimeoutMs: TIME_LIMIT_MS } });
+
+interface Shown {
+  kind: 'alert' | 'toast';
+  text: string;
+}
+
+declare global {
+  interface Window {
+    /** Screens built, by element name, in order. */
+    __screens: string[];
+    /** Alerts and toasts presented, in order. */
+    __shown: Shown[];
+  }
+}
+
+/** Records every screen the app builds and every alert and toast it presents. */
+async function recordScreensAndOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__screens = [];
+    window.__shown = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element && n.tagName.startsWith('PAGE-')) window.__screens.push(n.localName);
+    }).observe(document, { childList: true, subtree: true });
+    const prop = (e: Event, name: string): string => {
+      const v: unknown = (e.target as unknown as Record<string, unknown>)[name];
+      return typeof v === 'string' ? v : '';
+    };
+    document.addEventListener('ionAlertWillPresent', (e) =>
+      window.__shown.push({ kind: 'alert', text: `${prop(e, 'header')}: ${prop(e, 'subHeader')}` }),
+    );
+    document.addEventListener('ionToastWillPresent', (e) =>
+      window.__shown.push({ kind: 'toast', text: prop(e, 'message') }),
+    );
+  });
+}
+
+const resetRecords = (page: Page) =>
+  page.evaluate(() => {
+    window.__screens.length = 0;
+    window.__shown.length = 0;
+  });
+const screens = (page: Page) => page.evaluate(() => [...window.__screens]);
+const shown = (page: Page) => page.evaluate(() => [...window.__shown]);
+
+/** The first request to the path from now on: when it leaves, and when it has ended in the page. */
+function watch(page: Page, path: string) {
+  let ended = false;
+  let request: Request | undefined;
+  const started = new Promise<Request>((resolve) => {
+    const onRequest = (r: Request) => {
+      if (request || !new URL(r.url()).pathname.endsWith(path)) return;
+      request = r;
+      page.off('request', onRequest);
+      resolve(r);
+    };
+    page.on('request', onRequest);
+  });
+  const end = started.then(
+    (r) =>
+      new Promise<void>((resolve) => {
+        const onEnd = (x: Request) => {
+          if (x !== r) return;
+          ended = true;
+          page.off('requestfinished', onEnd);
+          page.off('requestfailed', onEnd);
+          resolve();
+        };
+        page.on('requestfinished', onEnd);
+        page.on('requestfailed', onEnd);
+      }),
+  );
+  return { started, end, hasEnded: () => ended };
+}
+
+/** Let whatever the ended request set going come out before looking for what must not be there. */
+const quiet = (page: Page) => page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), QUIET_MS);
+
+async function expectOutcome(c: Cell, outcome: Outcome): Promise<void> {
+  const [title, text] = outcome.alert ?? [];
+  if (text !== undefined) await expect(alerts(c.page)).toContainText(text);
+  await outcome.screen(c);
+  if (outcome.toast) await expect(toasts(c.page).filter({ hasText: outcome.toast })).toBeVisible();
+  await quiet(c.page);
+  await expect(indicator(c.page)).toHaveCount(0);
+  const expected: Shown[] = [];
+  if (title !== undefined) expected.push({ kind: 'alert', text: `${title}: ${text ?? ''}` });
+  if (outcome.toast) expected.push({ kind: 'toast', text: outcome.toast });
+  expect(await shown(c.page)).toEqual(expected);
+}
+
+for (const row of ROWS) {
+  test.describe(`${row.op} from the ${row.where}`, () => {
+    test.beforeEach(({ page }) => recordScreensAndOverlays(page));
+
+    for (const kind of FAULTS) {
+      test(kind, async ({ page, sim }) => {
+        const c: Cell = { page, sim, memo: {} };
+        await row.reach(c);
+        await sim.fault({ path: row.path, kind, times: 1 });
+        const request = watch(page, row.path);
+        // Rows that open the app themselves have no page to reset yet; its first load starts afresh.
+        await resetRecords(page).catch(() => undefined);
+        await row.send(c);
+        await request.end;
+        await gone(page);
+        await expectOutcome(c, row.differs?.[kind] ?? row.failed);
+      });
+    }
+
+    const leave = row.leave;
+    if ('none' in leave) return;
+    test('a late answer after the user has left', async ({ page, sim }) => {
+      const c: Cell = { page, sim, memo: {} };
+      await row.reach(c);
+      await sim.fault({ path: row.path, kind: 'delay', ms: LATE_MS, times: 1 });
+      const sent = (await sim.log(row.path)).length;
+      const request = watch(page, row.path);
+      await row.send(c);
+      await request.started;
+      await expect.poll(async () => (await sim.log(row.path)).length).toBe(sent + 1);
+      const logged = (await sim.log()).length;
+
+      await resetRecords(page);
+      await leave.how(c);
+      await page.waitForFunction((to) => window.__screens.includes(to), leave.to, { polling: 'raf' });
+      expect(request.hasEnded(), 'the answer came before the user had left').toBe(false);
+      await gone(page);
+
+      await request.end;
+      await quiet(page);
+      await expect(indicator(page)).toHaveCount(0);
+      expect(await shown(page)).toEqual([]);
+      expect(await screens(page)).toEqual([leave.to]);
+      const after = (await sim.log()).slice(logged).map((r) => r.path);
+      expect(after.filter((p) => !leave.own.includes(p))).toEqual([]);
+    });
+  });
+}
