@@ -125,3 +125,8 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
 }
+
+/** Waits until the named screen is the root of the navigation area. */
+export async function expectScreen(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-screen', screen);
+}

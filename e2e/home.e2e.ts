@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, type Sim } from './fixtures';
+import { test, expect, openApp, type Sim, expectScreen } from './fixtures';
 import { loginAs, mainMenu } from './flows';
 
 const JPARKER_ID = '6B1F0C9E2A7D4E58';
@@ -144,12 +144,12 @@ test.describe('lock and banner', () => {
         await login.click({ force: true });
         await mainMenu(page).getByRole('button', { name: 'About' }).click({ force: true });
         await settle(page);
-        await expect(page).toHaveTitle('HomePage');
+        await expectScreen(page, 'HomePage');
         await expect(mainMenu(page)).toBeVisible();
         await expect(page.getByRole('alertdialog')).toHaveCount(0);
       } else {
         await login.click();
-        await expect(page).toHaveTitle('LoginPage');
+        await expectScreen(page, 'LoginPage');
       }
     });
   }
@@ -170,7 +170,7 @@ test.describe('lock and banner', () => {
     await mainMenu(page).getByRole('button', { name: 'Sign Out' }).click({ force: true });
     await mainMenu(page).getByRole('button', { name: 'My Portal' }).click({ force: true });
     await settle(page);
-    await expect(page).toHaveTitle('HomePage');
+    await expectScreen(page, 'HomePage');
     expect(await sim.log('/GetLogout')).toEqual([]);
   });
 });
@@ -222,7 +222,7 @@ test.describe('a logged-in member', () => {
       IsRead: 'N',
     });
     await strip(page).click();
-    await expect(page).toHaveTitle('NotificationPage');
+    await expectScreen(page, 'NotificationPage');
   });
 
   test('without unread notifications sees no strip', async ({ page, sim }) => {

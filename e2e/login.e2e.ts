@@ -79,7 +79,8 @@ test('wrong credentials show the server message and keep the form', async ({ pag
   await expect(alert).toContainText('Invalid username or password');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Username', { exact: true })).toHaveValue('jparker');
-  await expect(page).toHaveTitle('LoginPage');
+  await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
   expect(await sim.log('/DeviceUpdate_ByRegistrationId')).toEqual([]);
 });
 
@@ -90,7 +91,8 @@ test('an error page without JSON only takes the indicator down', async ({ page, 
   await expect.poll(async () => (await sim.log('/GetLogin')).length).toBe(1);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(page).toHaveTitle('LoginPage');
+  await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
 });
 
 test('a refused member stays logged out, also when a later answer lacks the switch', async ({
@@ -132,7 +134,8 @@ test('any other switch text stops without a word', async ({ page, sim }) => {
   await expect.poll(async () => (await sim.log('/GetLogin')).length).toBe(1);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(page).toHaveTitle('LoginPage');
+  await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
   expect(await sim.log('/DeviceUpdate_ByRegistrationId')).toEqual([]);
 });
 

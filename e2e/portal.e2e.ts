@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, expectScreen } from './fixtures';
 import { loginAs, mainMenu, openPortal } from './flows';
 
 const HEADINGS = ['MYKIDS', 'ABSENCE', 'ROUTE', 'TIMETABLE', 'NOTIFICATION', 'NEWSLETTER'].map(
@@ -52,7 +52,7 @@ test('the hub lists its six entries in order and each target opens its screen', 
   ];
   for (const [name, screen] of targets) {
     await page.getByRole('button', { name, exact: typeof name === 'string' }).click();
-    await expect(page).toHaveTitle(screen);
+    await expectScreen(page, screen);
     await reopenPortal(page);
   }
 });
@@ -94,7 +94,7 @@ test('an empty notification button is still there and still opens its list', asy
   await expect(alerts).toHaveText('');
   await expect(alerts).toHaveAccessibleName('Alert notifications');
   await alerts.click();
-  await expect(page).toHaveTitle('AlertnotificationPage');
+  await expectScreen(page, 'AlertnotificationPage');
 });
 
 test('the bus route reports in a plain alert that it cannot start here', async ({ page }) => {

@@ -26,6 +26,8 @@ export class RootNavigator implements Navigator {
         // A screen left while its answer is on the way never takes its indicator down itself.
         this.service.dismissLoader();
         this.root.set({ id, name, component });
+        // Which screen is the root, for tools and tests; the window keeps the school's name as title.
+        document.documentElement.dataset['screen'] = name;
       },
       () => console.error('screen failed to load'),
     );
