@@ -197,9 +197,9 @@ function layoutProblems(page: Page): Promise<string[]> {
     }
 
     // The front layer: the top open modal overlay, or else the screen.
-    const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-picker')].filter(
-      (o) => !o.classList.contains('overlay-hidden') && shown(o),
-    );
+    const overlays = [
+      ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-picker, ion-action-sheet'),
+    ].filter((o) => !o.classList.contains('overlay-hidden') && shown(o));
     const front =
       overlays.at(-1) ??
       document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.closest('.ion-page');
@@ -548,8 +548,6 @@ const screens: Screen[] = [
   },
   {
     name: 'an open drop-down',
-    fixme:
-      "Ionic's select popover sets aria-modal on an element without a role and puts a radiogroup in a list",
     arrange: openAbsenceForm,
     states: [
       {
