@@ -47,7 +47,7 @@ export interface Row {
   readonly reach: Step;
   /** The user's action that sends the request. */
   readonly send: Step;
-  /** The outcome of a failed request: no answer, a server error, a body that is not JSON. */
+  /** The outcome of a failed request (no answer, a server error, a body that is not JSON) and of a wrong shape. */
   readonly failed: Outcome;
   /** Kinds whose outcome differs from `failed`. */
   readonly differs?: Partial<Record<FaultKind, Outcome>>;
