@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /** An explicit Android intent, described part by part as the launching screen builds it. */
 export interface IntentDescription {
@@ -24,22 +25,41 @@ export interface LauncherPort {
 
 export const LAUNCHER = new InjectionToken<LauncherPort>('Launcher');
 
+interface IntentLauncherPlugin {
+  startActivity(
+    options: Omit<IntentDescription, 'startMode'> & { extras: Record<string, string | null> },
+  ): Promise<void>;
+}
+
+const NOT_AVAILABLE = 'Launching another app is not available on this device.';
+
+const intentLauncher = registerPlugin<IntentLauncherPlugin>('IntentLauncher');
+
 /**
- * The app-launcher plugin opens another app by its package name only: it cannot set a component,
- * flags or extras, so the started app does not receive them. The component's package is the one
- * an explicit intent resolves to.
+ * Android: the app's own IntentLauncher plugin (android/.../IntentLauncherPlugin.java) starts the
+ * explicit intent with its flags and extras. Other phones have no such intents.
  */
 export class NativeLauncher implements LauncherPort {
-  async start(intent: IntentDescription): Promise<LaunchResult> {
+  async start(intent: IntentDescription, extras: IntentExtras): Promise<LaunchResult> {
+    if (Capacitor.getPlatform() !== 'android') {
+      return { ok: false, error: NOT_AVAILABLE };
+    }
+    // A key without a value is still handed over: null survives the bridge, undefined would not.
+    const given = Object.fromEntries(Object.entries(extras).map(([k, v]) => [k, v ?? null]));
     try {
-      const { AppLauncher } = await import('@capacitor/app-launcher');
-      const url = intent.component.package;
-      const { value } = await AppLauncher.canOpenUrl({ url });
-      if (!value) return { ok: false, error: 'The app is not installed on this device.' };
-      const { completed } = await AppLauncher.openUrl({ url });
-      return completed ? { ok: true } : { ok: false, error: 'The app could not be started.' };
+      await intentLauncher.startActivity({
+        action: intent.action,
+        category: intent.category,
+        type: intent.type,
+        package: intent.package,
+        uri: intent.uri,
+        flags: intent.flags,
+        component: intent.component,
+        extras: given,
+      });
+      return { ok: true };
     } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : 'The app could not be started.' };
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
     }
   }
 }
@@ -47,6 +67,6 @@ export class NativeLauncher implements LauncherPort {
 /** A browser cannot start another app. */
 export class WebLauncher implements LauncherPort {
   async start(): Promise<LaunchResult> {
-    return { ok: false, error: 'Launching another app is not available on this device.' };
+    return { ok: false, error: NOT_AVAILABLE };
   }
 }

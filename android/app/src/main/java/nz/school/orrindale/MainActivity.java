@@ -1,5 +1,13 @@
 package nz.school.orrindale;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(IntentLauncherPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
