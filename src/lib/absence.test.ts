@@ -11,7 +11,6 @@ import {
   readSavedRecords,
   REASON_TYPES,
   savedRecord,
-  uploadAddress,
   type AbsenceFormValues,
 } from './absence';
 
@@ -146,20 +145,6 @@ describe('upload', () => {
     ['a/b/', ''],
   ])('file name of %j is %j', (path, name) => {
     expect(fileNameOf(path)).toBe(name);
-  });
-
-  it.each([
-    ['https://s.example', 'https://s.example/Handlers/FileUploadHandler.ashx?type=APPABSENCE'],
-    [
-      'https://s.example/my school',
-      'https://s.example/my%20school/Handlers/FileUploadHandler.ashx?type=APPABSENCE',
-    ],
-    [
-      'http://s.example:8080/ä',
-      'http://s.example:8080/%C3%A4/Handlers/FileUploadHandler.ashx?type=APPABSENCE',
-    ],
-  ])('upload address from %j', (apiUrl, address) => {
-    expect(uploadAddress(apiUrl)).toBe(address);
   });
 
   it.each<[string, string | null]>([

@@ -189,11 +189,6 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The upload handler's address for absence attachments, percent-encoded by the URI rules. */
-export function uploadAddress(apiUrl: string): string {
-  return encodeURI(`${apiUrl}/Handlers/FileUploadHandler.ashx?type=APPABSENCE`);
-}
-
 /**
  * The stored file's identifier from the upload handler's reply: double quotes removed, then a reply
  * beginning with "OK " gives the rest, trimmed. Null for any other reply, and for "OK " with nothing after it.

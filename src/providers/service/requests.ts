@@ -50,7 +50,6 @@ export const PATH = {
   absenceReasons: '/Handlers/App.asmx/AbsenceReasons',
   absenceSave: '/Handlers/App.asmx/AbsenceSave_ByRegistrationId',
   attachmentSave: '/Handlers/App.asmx/AbsenceAttachmentsSave_ByID',
-  image: '/Handlers/ImageHandler.ashx?arg=',
   upload: '/Handlers/FileUploadHandler.ashx?type=APPABSENCE',
 } as const;
 

@@ -239,11 +239,6 @@ export class ServiceProvider {
     return this.post(REQUESTS.AbsenceAttachmentsSave_ByID(this.read, AbsentID, AttName, AttUniqueID));
   }
 
-  /** The student's photo: the stored base address, the image handler, then the name as received. */
-  studentPhotoUrl(imageNameEncrypted: string): string {
-    return (this.store.read(KEY.APIURL) ?? '') + PATH.image + imageNameEncrypted;
-  }
-
   /** Uploads one absence attachment as multipart/form-data and yields the reply text. */
   async uploadAbsenceAttachment(file: Blob, fileName: string): Promise<Result<string>> {
     const base = this.store.read(KEY.APIURL);
