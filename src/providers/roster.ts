@@ -55,15 +55,22 @@ export class RosterProvider {
 
   /**
    * Fetches the roster behind the progress indicator and stores its compact JSON under `STUDENT_ARRAY`.
-   * Null on a failed request (nothing stored, nothing shown). A `d` that is not a list is not stored
-   * either, so the next load asks again rather than keeping an unreadable roster.
+   * Null on a failed request (nothing stored, nothing shown).
    */
   async getStudents(life: PageLifetime): Promise<StudentRecord[] | null> {
     this.service.showLoader('Please wait...');
-    const answer = await life.guard(this.service.getStudents());
+    const roster = await this.fetchStudents(life);
     this.service.dismissLoader();
-    if (!answer.ok) return null;
-    const d: unknown = answer.value.d;
+    return roster;
+  }
+
+  /**
+   * The same fetch for a screen whose own indicator already covers it. A `d` that is not a list is
+   * not stored, so the next load asks again rather than keeping an unreadable roster.
+   */
+  async fetchStudents(life: PageLifetime): Promise<StudentRecord[] | null> {
+    const answer = await life.guard(this.service.getStudents());
+    const d: unknown = answer.ok ? answer.value.d : undefined;
     if (!Array.isArray(d)) return null;
     const text = JSON.stringify(d);
     this.store.write(KEY.STUDENT_ARRAY, text);

@@ -25,7 +25,7 @@ import {
   type SavedRecord,
 } from '../../lib/absence';
 import { absenceSendMinutes, absenceShownTime, ddmmyyyy } from '../../lib/dates';
-import { readRoster, shownText, type PickerEntry, type StudentRecord } from '../../lib/student';
+import { shownText, type PickerEntry, type StudentRecord } from '../../lib/student';
 import { DATE_PICKER } from '../../platform/date-picker';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
@@ -125,19 +125,9 @@ export class CreateabsencePage {
     }
   }
 
-  /**
-   * The stored roster, or the fetched one, stored as the shared roster stores it; fetched without an
-   * indicator of its own, since the form's one indicator covers both requests.
-   */
+  /** The stored roster, or the fetched one; the form's one indicator covers the fetch. */
   private async loadRoster(): Promise<StudentRecord[] | null> {
-    const stored = this.rosters.stored();
-    if (stored) return stored;
-    const answer = await this.life.guard(this.service.getStudents());
-    const d: unknown = answer.ok ? answer.value.d : undefined;
-    if (!Array.isArray(d)) return null;
-    const text = JSON.stringify(d);
-    this.store.write(KEY.STUDENT_ARRAY, text);
-    return readRoster(text);
+    return this.rosters.stored() ?? this.rosters.fetchStudents(this.life);
   }
 
   protected onStudentChange(chosen: readonly PickerEntry[]): void {
