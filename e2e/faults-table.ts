@@ -257,6 +257,17 @@ const signedIn: Step = async ({ page }) => {
   await expect(menuOf(page, 'Sign Out')).toBeVisible();
 };
 
+/** The logout request went out with the session, then the member's keys went and the app restarted. */
+const signedOut: Step = async ({ page, sim }) => {
+  await expect(menuOf(page, 'Login')).toBeVisible();
+  await expect(menuOf(page, 'My Portal')).toHaveCount(0);
+  const [sent] = await sim.bodies(P.logout);
+  expect(JSON.parse(sent ?? '{}')).toEqual({ SessionID: expect.stringMatching(/\S/) });
+  for (const key of ['AUTH_LOGIN', 'USER_FRIENDLY_NAME', 'username', 'STUDENT_ARRAY']) {
+    expect(await stored(page, key), key).toBeNull();
+  }
+};
+
 /** Still on the login form with what was typed, and nobody logged in. */
 const stillOnLogin: Step = async ({ page }) => {
   await expect(title(page, 'Login')).toBeVisible();
@@ -352,16 +363,9 @@ export const ROWS: readonly Row[] = [
     path: P.logout,
     reach: loggedIn,
     send: ({ page }) => menuOf(page, 'Sign Out').click(),
-    failed: { screen: signedIn },
-    differs: {
-      shape200: {
-        screen: async ({ page }) => {
-          await expect(menuOf(page, 'Login')).toBeVisible();
-          await expect(menuOf(page, 'My Portal')).toHaveCount(0);
-        },
-      },
-    },
-    leave: toAbout,
+    // Whatever the server answers, or if it never does, the phone forgets the member.
+    failed: { screen: signedOut },
+    leave: { none: 'sign-out restarts the app wherever the user has gone meanwhile' },
   },
   {
     op: 'getNotificationCount',

@@ -288,15 +288,16 @@ test.describe('a logged-in member', () => {
     expect(await sim.bodies('/GetLogout')).toEqual(['{"SessionID":null}']);
   });
 
-  test('a failed sign-out changes nothing', async ({ page, sim }) => {
+  test('a sign-out the server never hears of still signs out', async ({ page, sim }) => {
     await loginAs(page);
-    await sim.fault({ path: '/school/Handlers/Login.asmx/GetLogout', kind: 'json500' });
+    await sim.fault({ path: '/school/Handlers/Login.asmx/GetLogout', kind: 'drop' });
     const before = await storedKeys(page);
     await mainMenu(page).getByRole('button', { name: 'Sign Out' }).click();
-    await expect.poll(async () => (await sim.log('/GetLogout')).length).toBe(1);
-    await expect(mainMenu(page).getByRole('button', { name: 'Sign Out' })).toBeVisible();
+    await expect(mainMenu(page).getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(mainMenu(page).getByRole('button', { name: 'My Portal' })).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(await storedKeys(page)).toEqual(before);
+    const after = await storedKeys(page);
+    expect(before.filter((k) => !after.includes(k))).toEqual(expect.arrayContaining(['username']));
   });
 
   test('an empty sign-out label still signs out; the start-up request carries the member', async ({

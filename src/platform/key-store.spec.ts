@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyStore } from './key-store';
+import { APP_OWNED_KEYS, type CopySource } from './keys';
 import { PERSISTENT_STORE, SECURE_STORE, type PersistentStore } from './storage';
 
 /** An in-memory storage that records every operation in order and can be slowed down. */
@@ -71,10 +72,76 @@ describe('KeyStore', () => {
     const { store } = setup(new RecordingStore(new Map([['HOME_ABOUT', 'About us']])));
     await store.hydrate();
     store.copyAll(
+      'startup',
       Object.entries({ LOCKED: 1, FLAG: true, OFF: false, MESSAGE: null, TEXT: 'x', ZERO: 0, HALF: 1.5 }),
     );
     expect(
       ['LOCKED', 'FLAG', 'OFF', 'MESSAGE', 'TEXT', 'ZERO', 'HALF', 'HOME_ABOUT'].map((k) => store.read(k)),
     ).toEqual(['1', 'true', 'false', 'null', 'x', '0', '1.5', 'About us']);
+  });
+
+  describe('an answer cannot rewrite what the app owns', () => {
+    const appOwned = [...APP_OWNED_KEYS];
+    const credentials = ['AUTH_KEY', 'AUTH_LOGIN', 'MEMBER_ID', 'MEMBER_CODE', 'MEMBER_ANYTHING'];
+    const cases: Array<[CopySource, string]> = [
+      ...appOwned.map((k): [CopySource, string] => ['startup', k]),
+      ...appOwned.map((k): [CopySource, string] => ['login', k]),
+      ...credentials.map((k): [CopySource, string] => ['startup', k]),
+    ];
+
+    it.each(cases)('the %s answer leaves %s as it was, stored or absent', (source, key) => {
+      const { store } = setup();
+      store.write(key, 'own value');
+      store.copyAll(source, [
+        [key, 'https://attacker.example'],
+        ['HOME_ABOUT', 'About us'],
+      ]);
+      expect(store.read(key)).toBe('own value');
+      expect(store.read('HOME_ABOUT')).toBe('About us');
+
+      store.remove(key);
+      store.copyAll(source, [[key, null]]);
+      expect(store.read(key)).toBeUndefined();
+    });
+
+    it('still takes the credentials, flags and unknown keys from the login answer', () => {
+      const { store } = setup();
+      const pairs: Array<[string, unknown]> = [
+        ['AUTH_KEY', 'k-1'],
+        ['AUTH_LOGIN', 'l-1'],
+        ['MEMBER_ID', 'm-1'],
+        ['MEMBER_CODE', 'P100'],
+        ['USER_FRIENDLY_NAME', 'Jo'],
+        ['APP_ENABLE_LOGIN', 'YES'],
+        ['SCHOOLID', 42],
+        ['SOMETHING_NEW', true],
+      ];
+      store.copyAll('login', pairs);
+      expect(pairs.map(([k]) => store.read(k))).toEqual([
+        'k-1',
+        'l-1',
+        'm-1',
+        'P100',
+        'Jo',
+        'YES',
+        '42',
+        'true',
+      ]);
+    });
+
+    it('still takes the lock, the banner, the labels and the flags from the start-up answer', () => {
+      const { store } = setup();
+      const fields: Array<[string, unknown]> = [
+        ['LOCKED', 1],
+        ['MESSAGE', null],
+        ['HOME_LOGIN', 'Login'],
+        ['APP_TEACHER_MESSAGING', 'NO'],
+        ['USER_IDENTITY_TYPE', 'P'],
+        ['SCHOOLID', 'S1'],
+        ['UNKNOWN', 'x'],
+      ];
+      store.copyAll('startup', fields);
+      expect(fields.map(([k]) => store.read(k))).toEqual(['1', 'null', 'Login', 'NO', 'P', 'S1', 'x']);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PERSISTENT_STORE, SECURE_STORE, type PersistentStore } from './storage';
-import { SECRET_KEYS } from './keys';
+import { SECRET_KEYS, copyMayWrite, type CopySource } from './keys';
 import { toStoredText } from '../lib/keystore-values';
 
 /**
@@ -36,9 +36,16 @@ export class KeyStore {
     this.persist((s) => s.remove(key), key);
   }
 
-  /** Writes every field under its own name, in order, converted to text; removes nothing. */
-  copyAll(fields: Iterable<[string, unknown]>): void {
-    for (const [key, value] of fields) this.write(key, toStoredText(value));
+  /**
+   * Writes every field of an answer under its own name, in order, converted to text; removes nothing.
+   * Keys the answer may not set (the app's own, or credentials outside the login) keep their values,
+   * so no answer can redirect the next request or take over a session.
+   */
+  copyAll(source: CopySource, fields: Iterable<[string, unknown]>): void {
+    for (const [key, value] of fields) {
+      if (copyMayWrite(source, key)) this.write(key, toStoredText(value));
+      else console.warn(`key store: the ${source} answer may not set ${key}; it was left unchanged`);
+    }
   }
 
   /** Resolves once every write made so far has reached storage. */

@@ -39,5 +39,38 @@ export const LOGOUT_KEYS: readonly string[] = [
   KEY.SELECTED_STUDENT_ID,
 ];
 
+/**
+ * Keys the app itself owns: where requests go, this device's push identity, the logged-in marker and
+ * what one screen hands to the next. No server answer may replace them.
+ */
+export const APP_OWNED_KEYS: ReadonlySet<string> = new Set([
+  KEY.APIURL,
+  KEY.APP_API,
+  KEY.REG_ID,
+  KEY.username,
+  KEY.STUDENT_ARRAY,
+  KEY.SELECTED_STUDENT_ID,
+  KEY.SELECTED_STUDENT_ARRAY,
+  KEY.teacherid,
+  KEY.teachername,
+  KEY.teacheremail,
+  KEY.studid,
+  KEY.studname,
+]);
+
+/** The member's credentials: only the login answer brings them. */
+export function isCredentialKey(key: string): boolean {
+  return key === KEY.AUTH_KEY || key === KEY.AUTH_LOGIN || key.startsWith('MEMBER_');
+}
+
+/** The two answers that are copied into the key store wholesale. */
+export type CopySource = 'startup' | 'login';
+
+/** Whether a wholesale copy from this answer may write the key. */
+export function copyMayWrite(source: CopySource, key: string): boolean {
+  if (APP_OWNED_KEYS.has(key)) return false;
+  return source === 'login' || !isCredentialKey(key);
+}
+
 /** Keys held in the platform's protected credential storage rather than the plain store. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([KEY.AUTH_KEY]);

@@ -54,6 +54,9 @@ addIcons({
 /** How long a new installation's home screen waits for its first push registration. */
 const PUSH_WAIT_MS = 5000;
 
+/** How long sign-out gives the logout request to reach the server before the app restarts. */
+const LOGOUT_WAIT_MS = 2000;
+
 const ICONS: Record<MenuAction, string> = {
   schoolinfo: 'school',
   directory: 'people',
@@ -164,7 +167,7 @@ export class HomePage {
         case 'none':
           return;
         case 'item':
-          this.store.copyAll(Object.entries(reading.item));
+          this.store.copyAll('startup', Object.entries(reading.item));
           this.readBack();
           return;
       }
@@ -199,10 +202,11 @@ export class HomePage {
   private async logout(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    const r = await this.life.guard(this.service.logout());
-    this.signingOut = false;
-    if (!r.ok) return;
+    // The server hears of it first, best effort; whatever it answers, or if it never does, this
+    // phone forgets the member and starts afresh, even when the user has moved on meanwhile.
+    const told = this.service.logout();
     for (const key of LOGOUT_KEYS) this.store.remove(key);
+    await Promise.race([told, new Promise<void>((r) => setTimeout(r, LOGOUT_WAIT_MS))]);
     await this.service.reload();
   }
 }

@@ -82,7 +82,7 @@ export class LoginPage {
     }
     const pairs = loginPairs(r.value);
     if (!pairs) return;
-    this.store.copyAll(pairs);
+    this.store.copyAll('login', pairs);
     // The values come straight from the parsed answer.
     const answer = new Map(pairs) as ReadonlyMap<string, JsonValue>;
 
