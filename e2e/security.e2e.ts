@@ -1,5 +1,5 @@
 import { test, expect, openApp, Sim } from './fixtures';
-import { DEMO_PASSWORD, mainMenu } from './flows';
+import { DEMO_PASSWORD, loginAs, mainMenu, openPortal } from './flows';
 
 // Attacks from a hostile or broken school server, each class as a table, each tried on the real
 // screens: what must not happen is shown not to happen, and the feature still works beside it.
@@ -44,4 +44,56 @@ test.describe('an answer cannot rewrite the keys the app owns', () => {
     const [history] = await sim.bodies('/MessageHistory');
     expect(history).not.toContain('attacker-member');
   });
+});
+
+/** Link addresses a school's list might carry that must never leave the app for another one. */
+const HOSTILE_LINKS = [
+  'javascript:alert(1)',
+  'JavaScript:alert(1)',
+  '&#106;avascript:alert(1)',
+  'javascript&colon;alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'file:///sdcard/Download/',
+  'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+  'INTENT:#Intent;action=android.settings.SETTINGS;end',
+  'content://com.android.contacts/contacts',
+  'market://details?id=com.example',
+  'com.android.settings',
+];
+
+test('links and newsletters open web and mail addresses only', async ({ page, sim }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+  let popups = 0;
+  page.context().on('page', () => popups++);
+  const rows = HOSTILE_LINKS.map((Link, i) => ({ Text: `Hostile ${i}`, Link }));
+  await sim.data({
+    links: [...rows, { Text: 'School website', Link: '{{SCHOOL}}/pages/uniform.html' }],
+    newsletters: HOSTILE_LINKS.map((Link, i) => ({
+      Date: '05/03/2019 00:00:00',
+      Description: `Issue ${i}`,
+      Link,
+      IsActive: true,
+    })),
+  });
+  await loginAs(page);
+  await mainMenu(page).getByRole('button', { name: 'Links' }).click();
+  await expect(page.getByText('Hostile 0')).toBeVisible();
+  // Only the web address is offered as something to open; the others are plain text.
+  await expect(page.getByRole('button', { name: 'School website' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Hostile/ })).toHaveCount(0);
+  for (const [i] of HOSTILE_LINKS.entries()) await page.getByText(`Hostile ${i}`, { exact: true }).click();
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await openPortal(page);
+  await page.getByRole('button', { name: 'Newsletters' }).click();
+  await expect(page.getByText('Issue 0', { exact: true })).toBeVisible();
+  await expect(page.getByRole('list').getByRole('button')).toHaveCount(0);
+  for (const [i] of HOSTILE_LINKS.entries()) await page.getByText(`Issue ${i}`, { exact: true }).click();
+
+  expect(popups).toBe(0);
+  await expect(page.getByRole('heading', { level: 1, name: 'Newsletters' })).toBeVisible();
+  const refusals = warnings.filter((w) => w.startsWith('links:'));
+  expect(refusals).toHaveLength(2 * HOSTILE_LINKS.length);
+  for (const w of refusals) expect(w).not.toMatch(/alert|zxing|contacts|com\.example|SETTINGS|sdcard/);
 });

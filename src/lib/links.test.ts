@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableLink, newsletterDateText } from './links';
+import { linkToOpen, newsletterDateText } from './links';
 
-describe('isOpenableLink', () => {
-  it.each<[unknown, boolean]>([
-    ['https://s.example/', true],
-    ['', false],
-    ['  ', false],
-    [null, false],
-    [undefined, false],
-    [42, false],
-  ])('%j -> %s', (link, openable) => {
-    expect(isOpenableLink(link)).toBe(openable);
+describe('linkToOpen', () => {
+  it.each<[unknown, string | null]>([
+    ['https://s.example/', 'https://s.example/'],
+    ['mailto:office@s.example', 'mailto:office@s.example'],
+    ['intent://x#Intent;end', null],
+    ['com.android.settings', null],
+    ['', null],
+    ['  ', null],
+    [null, null],
+    [undefined, null],
+    [42, null],
+  ])('%j -> %j', (link, open) => {
+    expect(linkToOpen(link)).toBe(open);
   });
 });
 

@@ -1,6 +1,14 @@
-/** True when a record's `Link` is an address worth opening (non-empty text); other records open nothing. */
-export function isOpenableLink(link: unknown): link is string {
-  return typeof link === 'string' && link.trim() !== '';
+import { openableAddress, refusedKind } from './link-scheme';
+
+/**
+ * A record's `Link` when a tap may open it: a web or mail address. A record without one, or with
+ * any other kind of address, is listed without a link; the refusal is noted, without the address.
+ */
+export function linkToOpen(link: unknown): string | null {
+  const open = openableAddress(link);
+  if (open === null && typeof link === 'string' && link.trim() !== '')
+    console.warn(`links: a ${refusedKind(link)} is listed without its link`);
+  return open;
 }
 
 /** The newsletter date as listed: its first ten characters, or all of it when shorter. */

@@ -1,12 +1,23 @@
 import { InjectionToken, inject } from '@angular/core';
 import { documentToOpen, isWebAddress } from '../lib/info-documents';
+import { openableAddress, refusedKind } from '../lib/link-scheme';
 import { DEVICE } from './device';
 import { SETTINGS } from './settings';
 
 /** The in-app browser: the one way the app shows a web page or document outside itself. */
 export interface BrowserPort {
-  /** Opens an address; on Android a PDF document goes through the online document viewer. */
+  /**
+   * Opens a web or mail address; on Android a PDF document goes through the online document
+   * viewer. Any other address opens nothing.
+   */
   open(address: string): Promise<void>;
+}
+
+/** The address when it may be opened; otherwise null, and the refusal is noted without the address. */
+function checked(address: string): string | null {
+  const openable = openableAddress(address);
+  if (openable === null) console.warn(`browser: a ${refusedKind(address)} is not opened`);
+  return openable;
 }
 
 export const BROWSER = new InjectionToken<BrowserPort>('Browser');
@@ -16,7 +27,11 @@ export class NativeBrowser implements BrowserPort {
   private readonly onAndroid = inject(DEVICE).isAndroid();
   private readonly viewerSetting = inject(SETTINGS).documentViewerUrl;
 
-  async open(address: string): Promise<void> {
+  async open(given: string): Promise<void> {
+    // Checked here as well as by the screens: the phone's launcher would try anything else as an
+    // app, a package name or an intent.
+    const address = checked(given);
+    if (address === null) return;
     try {
       if (isWebAddress(address)) {
         const { Browser } = await import('@capacitor/browser');
@@ -33,7 +48,8 @@ export class NativeBrowser implements BrowserPort {
 
 /** A new tab or window that cannot reach back into the app. */
 export class WebBrowser implements BrowserPort {
-  async open(address: string): Promise<void> {
-    window.open(address, '_blank', 'noopener');
+  async open(given: string): Promise<void> {
+    const address = checked(given);
+    if (address !== null) window.open(address, '_blank', 'noopener');
   }
 }

@@ -8,7 +8,8 @@ import {
   input,
   output,
 } from '@angular/core';
-import { sanitizeMarkup, schemeOf } from './sanitize';
+import { OPENABLE_SCHEMES, schemeOf } from '../../lib/link-scheme';
+import { sanitizeMarkup } from './sanitize';
 
 /**
  * Shows server markup as formatted text. The markup is sanitised into a DOM fragment before it
@@ -66,6 +67,6 @@ export class RichTextComponent {
       return;
     }
     const scheme = schemeOf(address.href);
-    if (scheme === 'http' || scheme === 'https' || scheme === 'mailto') this.linkOpen.emit(address.href);
+    if (scheme !== null && OPENABLE_SCHEMES.has(scheme)) this.linkOpen.emit(address.href);
   }
 }

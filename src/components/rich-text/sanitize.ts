@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { OPENABLE_SCHEMES, schemeOf } from '../../lib/link-scheme';
 
 /** Schemes that would dial, message or call instead of opening a page: the link goes, its text stays. */
 const DIAL_SCHEMES = new Set([
@@ -21,8 +22,8 @@ const DIAL_SCHEMES = new Set([
   'geo',
 ]);
 
-/** Schemes a link may keep; anything else loses its address. Addresses without a scheme are relative. */
-const LINK_SCHEMES = new Set(['http', 'https', 'mailto']);
+/** Schemes a link may keep: the ones a tap may open. Addresses without a scheme are relative. */
+const LINK_SCHEMES = OPENABLE_SCHEMES;
 
 /** Schemes a loaded resource (image, video poster, background) may come from: no data:, blob: or script. */
 const RESOURCE_SCHEMES = new Set(['http', 'https']);
@@ -59,18 +60,6 @@ const FORBID_TAGS = [
 ];
 
 const FORBID_ATTR = ['style', 'srcset', 'srcdoc', 'action', 'formaction', 'xlink:href', 'ping', 'target'];
-
-/**
- * The scheme of an address as the browser's address parser sees it, in lower case, or null for a
- * relative address. The parser ignores leading controls and blanks, and tabs and newlines anywhere,
- * so "\tjava\nscript:" is a script address.
- */
-export function schemeOf(address: string): string | null {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned);
-  return match ? (match[1] ?? '').toLowerCase() : null;
-}
 
 /** The sanitiser's own address check: kept schemes, the dial schemes (so the hook can unwrap them), relative. */
 const ALLOWED_URI_REGEXP = new RegExp(

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, textField } from '../../lib/info-reply';
-import { NO_LINKS_TEXT, isOpenableLink } from '../../lib/links';
+import { NO_LINKS_TEXT, linkToOpen } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
@@ -51,8 +51,7 @@ export class LinksPage {
     const records = answer.ok ? answerList(answer.value) : [];
     this.links.set(
       records.map((r) => {
-        const link = textField(r, 'Link');
-        return { text: textField(r, 'Text'), link: isOpenableLink(link) ? link : null };
+        return { text: textField(r, 'Text'), link: linkToOpen(textField(r, 'Link')) };
       }),
     );
     this.showMessageError.set(records.length === 0);

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { newspaperOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, textField } from '../../lib/info-reply';
-import { isOpenableLink, newsletterDateText } from '../../lib/links';
+import { linkToOpen, newsletterDateText } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
@@ -53,7 +53,7 @@ export class NewsletterPage {
         return {
           date: newsletterDateText(textField(r, 'Date')),
           description: textField(r, 'Description'),
-          link: isOpenableLink(link) ? link : null,
+          link: linkToOpen(link),
         };
       }),
     );
