@@ -49,6 +49,50 @@ test('starting offline shows the toast and the no-internet screen; restart follo
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
 });
 
+test('the offline start keeps its toast for the full 3000 ms when its screen arrives after it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  // The no-internet screen arrives only once the toast is up: the order that used to lose the toast.
+  let reportShown = () => {};
+  const toastUp = new Promise<void>((resolve) => (reportShown = resolve));
+  await page.exposeFunction('reportToastShown', () => reportShown());
+  // The page's own clock times the toast: when it was on screen, and when it began to go.
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    Object.assign(window, { toastMarks: marks });
+    document.addEventListener('ionToastDidPresent', () => {
+      marks['shown'] ??= Date.now();
+      (window as unknown as { reportToastShown: () => void }).reportToastShown();
+    });
+    document.addEventListener('ionToastWillDismiss', () => (marks['going'] ??= Date.now()));
+  });
+  await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('page-nointernet')) await toastUp;
+    await route.fulfill({ response, body });
+  });
+  await controlConnection(page, false);
+  await page.goto('/');
+  await expect(noInternetTitle(page)).toBeVisible();
+  const marks = () =>
+    page.evaluate(() => (window as unknown as { toastMarks: Record<string, number> }).toastMarks);
+  await expect.poll(async () => (await marks())['shown']).toBeDefined();
+  const shown = (await marks())['shown'];
+  // Stop the clock a moment ahead, then move it by exact amounts from the moment the toast was shown.
+  const stop = (await page.evaluate(() => Date.now())) + 250;
+  await page.clock.pauseAt(stop);
+  await page.clock.runFor(shown + 2500 - stop);
+  expect((await marks())['going']).toBeUndefined();
+  await expect(toast(page, 'Please check your internet connection')).toBeVisible();
+  await page.clock.runFor(1500);
+  expect((await marks())['going']).toBe(shown + 3000);
+  await page.clock.resume();
+  await expect(toast(page, 'Please check your internet connection')).toHaveCount(0);
+  await expect(noInternetTitle(page)).toBeVisible();
+});
+
 test('an unreachable directory leaves an empty window and retries nothing', async ({ page, sim }) => {
   await sim.fault({ path: '/App/baseurl.php', kind: 'drop' });
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal, type Type } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal, type Type } from '@angular/core';
 import type { Navigator, ScreenName } from '../providers/navigation';
 import { ServiceProvider } from '../providers/service/service';
 import { SCREENS } from './screens';
@@ -9,20 +9,28 @@ export interface RootEntry {
   readonly component: Type<unknown>;
 }
 
+/** Where each screen's component comes from: the lazily loaded registry, or a stand-in under test. */
+export const SCREEN_REGISTRY = new InjectionToken<Record<ScreenName, () => Promise<Type<unknown>>>>(
+  'ScreenRegistry',
+  { providedIn: 'root', factory: () => SCREENS },
+);
+
 /** Root replacement only: no stack, no addresses; each opening builds the screen afresh. */
 @Injectable({ providedIn: 'root' })
 export class RootNavigator implements Navigator {
   private readonly service = inject(ServiceProvider);
+  private readonly screens = inject(SCREEN_REGISTRY);
   private seq = 0;
   readonly root = signal<RootEntry | null>(null);
 
   setRoot(name: ScreenName): void {
     const id = ++this.seq;
-    void SCREENS[name]().then(
+    void this.screens[name]().then(
       (component) => {
         // A later move wins over an earlier one whose chunk arrived late.
         if (id !== this.seq) return;
-        this.service.dismissToasts();
+        // The first root fills an empty area: no screen is left, so a toast shown before it stays.
+        if (this.root()) this.service.dismissToasts();
         // A screen left while its answer is on the way never takes its indicator down itself.
         this.service.dismissLoader();
         this.root.set({ id, name, component });

@@ -117,3 +117,22 @@ describe('school requests', () => {
     expect(await service.getContactInfo()).toEqual({ ok: false, status: 0, body: '' });
   });
 });
+
+describe('toasts', () => {
+  const shown = () => [...document.querySelectorAll('ion-toast')].map((t) => t.message);
+
+  afterEach(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+
+  it.each([
+    ['stays while its screen does', false, ['Please enter subject', 'Please enter message']],
+    ['never appears when its screen is left while it is being built', true, ['Please enter message']],
+  ])('a toast %s', async (_case, leave, expected) => {
+    const { service } = setup({ status: 200, body: '{}' });
+    service.showToast('Please enter subject');
+    if (leave) service.dismissToasts();
+    // Toasts are built in turn: once the next screen's toast is there, the first one has been decided.
+    service.showToast('Please enter message');
+    await vi.waitFor(() => expect(shown()).toContain('Please enter message'), { timeout: 10_000 });
+    expect(shown()).toEqual(expected);
+  });
+});

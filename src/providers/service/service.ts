@@ -83,6 +83,8 @@ export class ServiceProvider {
   private loading?: OverlaySlot;
   private alert?: OverlaySlot;
   private readonly shownToasts = new Set<Overlay>();
+  /** Counts screen changes, so that a toast still being built when its screen goes is never shown. */
+  private toastScreens = 0;
   private readonly read: KeyRead = (k) => this.store.read(k);
 
   // ---- directory ---------------------------------------------------------------------------
@@ -273,17 +275,22 @@ export class ServiceProvider {
 
   /** A brief message at the bottom for 3000 ms; gone early when the screen changes. */
   showToast(message: string): void {
+    const screen = this.toastScreens;
     void this.overlays().then(({ toastController }) =>
       toastController.create({ message, duration: 3000, position: 'bottom' }).then(async (toast) => {
+        // A toast still on its way in when its screen goes never reaches the next screen.
+        if (screen !== this.toastScreens) return toast.remove();
         this.shownToasts.add(toast);
         void toast.onDidDismiss().then(() => this.shownToasts.delete(toast));
         await toast.present();
+        if (screen !== this.toastScreens) void toast.dismiss().catch(() => false);
       }),
     );
   }
 
   /** Called by the navigation area whenever the root screen changes. */
   dismissToasts(): void {
+    this.toastScreens++;
     for (const toast of this.shownToasts) void toast.dismiss().catch(() => false);
     this.shownToasts.clear();
   }
