@@ -97,3 +97,47 @@ test('links and newsletters open web and mail addresses only', async ({ page, si
   expect(refusals).toHaveLength(2 * HOSTILE_LINKS.length);
   for (const w of refusals) expect(w).not.toMatch(/alert|zxing|contacts|com\.example|SETTINGS|sdcard/);
 });
+
+/** Markup that would take the app's place on screen through the app's or Ionic's own styles. */
+const OVERLAYS = [
+  '<div id="splash"><p>Your session has ended. Log in again at evil.example</p></div>',
+  '<div id="splash" class="ion-page">Covering page</div>',
+  '<div class="ion-page" style="z-index:99999">Covering page</div>',
+  '<dialog open>Covering dialog</dialog>',
+  '<div name="splash"><img id="splash" src="{{SCHOOL}}/assets/logo.png" alt="x"></div>',
+];
+
+for (const markup of OVERLAYS) {
+  test(`school markup stays inside its box: ${markup.slice(0, 40)}`, async ({ page, sim }) => {
+    sim.allowConsole(/Failed to load resource/);
+    await sim.data({ schoolInfo: `<p>Before</p>${markup}<p>After</p>` });
+    await openApp(page);
+    await mainMenu(page).getByRole('button', { name: 'School Info' }).click();
+    await expect(page.getByText('After', { exact: true })).toBeVisible();
+
+    // The screen's own controls are still what a tap reaches, and the splash stays hidden.
+    for (const name of ['Home', 'Back']) {
+      const control = page.getByRole('button', { name, exact: true });
+      const box = await control.boundingBox();
+      expect(box, name).not.toBeNull();
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('app-rich-text') !== null,
+        [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+      );
+      expect(hit, `${name} is covered by the school's markup`).toBe(false);
+    }
+    const escaped = await page.locator('app-rich-text').evaluate((view) => {
+      const frame = view.getBoundingClientRect();
+      return Array.from(view.querySelectorAll('*'))
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.top < frame.top - 1 || r.left < frame.left - 1 || r.right > frame.right + 1;
+        })
+        .map((e) => e.localName);
+    });
+    expect(escaped).toEqual([]);
+    await expect(page.locator('body > #splash')).toHaveClass(/hidden/);
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(mainMenu(page)).toBeVisible();
+  });
+}

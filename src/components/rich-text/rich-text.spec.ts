@@ -91,6 +91,22 @@ describe('sanitizeMarkup', () => {
     expect(attributes.sort()).toEqual(['href', 'open', 'src']);
   });
 
+  it.each([
+    ['<div id="splash">x</div>', 'id', 'user-content-splash'],
+    ['<img name="cookie" src="https://s.example/a.png">', 'name', 'user-content-cookie'],
+    ['<a id="user-content-x" href="https://s.example">x</a>', 'id', 'user-content-x'],
+  ])('prefixes the named property of %s', (markup, attribute, value) => {
+    expect(clean(markup).firstElementChild?.getAttribute(attribute)).toBe(value);
+  });
+
+  it.each([
+    '<div class="ion-page">x</div>',
+    '<div class="hidden ion-overlay-wrapper">x</div>',
+    '<p class="warning-box">x</p>',
+  ])('drops the class of %s', (markup) => {
+    expect(clean(markup).querySelector('[class]')).toBeNull();
+  });
+
   it('gives an empty fragment for no markup', () => {
     expect(clean('').childNodes.length).toBe(0);
     expect(sanitizeMarkup(null).childNodes.length).toBe(0);

@@ -26,6 +26,8 @@ import { sanitizeMarkup } from './sanitize';
     app-rich-text {
       display: block;
       overflow-wrap: anywhere;
+      /* Nothing inside may paint outside the box or be placed against the screen (fixed). */
+      contain: paint;
     }
     app-rich-text img {
       width: 100%;

@@ -59,7 +59,9 @@ const FORBID_TAGS = [
   'area',
 ];
 
-const FORBID_ATTR = ['style', 'srcset', 'srcdoc', 'action', 'formaction', 'xlink:href', 'ping', 'target'];
+// No school stylesheet reaches the page (style is forbidden), so a class could only pick up the
+// app's or Ionic's own rules, such as a page or overlay layout.
+const FORBID_ATTR = ['style', 'class', 'srcset', 'srcdoc', 'action', 'formaction', 'xlink:href', 'ping', 'target'];
 
 /** The sanitiser's own address check: kept schemes, the dial schemes (so the hook can unwrap them), relative. */
 const ALLOWED_URI_REGEXP = new RegExp(
@@ -90,7 +92,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /**
  * Server markup made safe for the DOM: no script, no event handler, no form, frame or object, no
- * script or data address, and no dial links (their text stays, the link goes). The markup is parsed
+ * script or data address, no dial links (their text stays, the link goes), no class and only
+ * prefixed ids and names. The markup is parsed
  * once into a fragment, so what is checked is exactly what is shown.
  */
 export function sanitizeMarkup(markup: string | null | undefined): DocumentFragment {
@@ -100,6 +103,9 @@ export function sanitizeMarkup(markup: string | null | undefined): DocumentFragm
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
+    // Ids and names get a prefix, so markup cannot take the place of the app's own elements
+    // (the splash screen, say) for its styles or for a lookup by id.
+    SANITIZE_NAMED_PROPS: true,
     ALLOWED_URI_REGEXP,
   });
   for (const a of dialLinks) a.replaceWith(...Array.from(a.childNodes));
