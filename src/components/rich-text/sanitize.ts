@@ -61,7 +61,17 @@ const FORBID_TAGS = [
 
 // No school stylesheet reaches the page (style is forbidden), so a class could only pick up the
 // app's or Ionic's own rules, such as a page or overlay layout.
-const FORBID_ATTR = ['style', 'class', 'srcset', 'srcdoc', 'action', 'formaction', 'xlink:href', 'ping', 'target'];
+const FORBID_ATTR = [
+  'style',
+  'class',
+  'srcset',
+  'srcdoc',
+  'action',
+  'formaction',
+  'xlink:href',
+  'ping',
+  'target',
+];
 
 /** The sanitiser's own address check: kept schemes, the dial schemes (so the hook can unwrap them), relative. */
 const ALLOWED_URI_REGEXP = new RegExp(
