@@ -28,6 +28,10 @@ export interface ServeOptions {
   latencyMs?: number;
   staffCount?: number;
   calendarEventsThisMonth?: number;
+  /** The simulator's strictness switches (server/README.md). */
+  cors?: boolean;
+  customErrors?: boolean;
+  maxRequestLength?: number;
 }
 
 async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -70,6 +74,9 @@ export function serve(options: ServeOptions): Promise<{ url: string; close: () =
       : join(given, 'browser');
   const sim = createSimulator({
     latencyMs: options.latencyMs,
+    cors: options.cors,
+    customErrors: options.customErrors,
+    maxRequestLength: options.maxRequestLength,
     seed: { staffCount: options.staffCount, calendarEventsThisMonth: options.calendarEventsThisMonth },
   });
   const server = createServer((req, res) => {
@@ -99,12 +106,19 @@ if (import.meta.main) {
       port: { type: 'string', default: process.env['PORT'] ?? '8110' },
       www: { type: 'string', default: join(import.meta.dirname, '..', 'www') },
       latency: { type: 'string', default: process.env['SIM_LATENCY_MS'] ?? '0' },
+      cors: { type: 'boolean' },
+      'custom-errors': { type: 'boolean' },
+      'max-request-length': { type: 'string' },
     },
   });
   const { url } = await serve({
     port: Number(values.port),
     www: values.www,
     latencyMs: Number(values.latency),
+    cors: values.cors,
+    customErrors: values['custom-errors'],
+    maxRequestLength:
+      values['max-request-length'] === undefined ? undefined : Number(values['max-request-length']),
   });
   console.log(`School app and simulator: ${url}`);
 }

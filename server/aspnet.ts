@@ -4,14 +4,12 @@
 import type { Json, JsonObject } from './model.ts';
 
 /**
- * Accepted JSON types of a parameter:
- * - `string`: a JSON string (a value the app types or composes);
- * - `string?`: a string or null (a value the app reads from its key store);
- * - `int`, `bool`: a JSON number without fraction, a JSON boolean;
- * - `id`: a number or a string (keeps the type of an earlier answer's field);
- * - `id?`: the same, or null.
+ * The CLR type of a parameter. The JSON serializer converts between them as its
+ * type converters do: a number or boolean becomes text for a `string`, a numeric
+ * text becomes an `int`, "true"/"false" or a number becomes a `bool`. Only the
+ * value types `int` and `bool` refuse null.
  */
-export type ParamType = 'string' | 'string?' | 'int' | 'bool' | 'id' | 'id?';
+export type ParamType = 'string' | 'int' | 'bool';
 
 export type ParamList = readonly (readonly [name: string, type: ParamType])[];
 
@@ -28,7 +26,15 @@ export class ServiceFault extends Error {
 export const invalidOperation = (message: string): ServiceFault =>
   new ServiceFault(message, 'System.InvalidOperationException');
 
-export function faultBody(fault: ServiceFault): string {
+/** What a remote client of a server with custom errors on sees of any fault. */
+export const GENERIC_FAULT = {
+  Message: 'There was an error processing the request.',
+  StackTrace: '',
+  ExceptionType: '',
+} as const;
+
+export function faultBody(fault: ServiceFault, customErrors = false): string {
+  if (customErrors) return JSON.stringify(GENERIC_FAULT);
   return JSON.stringify({ Message: fault.message, StackTrace: '', ExceptionType: fault.exceptionType });
 }
 
@@ -56,47 +62,82 @@ export function parseBody(text: string): JsonObject {
   return value as JsonObject;
 }
 
-/** Binds the body's fields to the parameter list; extra fields are ignored. */
+/** Binds and converts the body's fields to the parameter list; extra fields are ignored. */
 export function bindParameters(body: JsonObject, params: ParamList): JsonObject {
   const args: JsonObject = {};
   for (const [name, type] of params) {
     if (!Object.hasOwn(body, name)) {
       throw invalidOperation(`Invalid web service call, missing value for parameter: '${name}'.`);
     }
-    const value = body[name];
-    if (!accepts(type, value)) throw conversionFault(value, type);
-    args[name] = value;
+    args[name] = convert(body[name], type);
   }
   return args;
 }
 
-function accepts(type: ParamType, value: Json): boolean {
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+const CLR_NAME: Record<ParamType, string> = { string: 'String', int: 'Int32', bool: 'Boolean' };
+
+function convert(value: Json, type: ParamType): Json {
+  if (value === null) {
+    if (type === 'string') return null;
+    throw invalidOperation('Cannot convert null to a value type.');
+  }
   switch (type) {
     case 'string':
-      return typeof value === 'string';
-    case 'string?':
-      return value === null || typeof value === 'string';
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number') return String(value);
+      if (typeof value === 'boolean') return value ? 'True' : 'False';
+      break;
     case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
+      if (typeof value === 'number') return toInt32(value);
+      if (typeof value === 'string') {
+        // Int32.Parse with the invariant culture: optional blanks and sign, digits only.
+        const text = value.trim();
+        if (!/^[+-]?\d+$/.test(text) || Number(text) < INT32_MIN || Number(text) > INT32_MAX) {
+          throw new ServiceFault(`${text} is not a valid value for Int32.`);
+        }
+        return Number(text);
+      }
+      break;
     case 'bool':
-      return typeof value === 'boolean';
-    case 'id':
-      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-    case 'id?':
-      return value === null || accepts('id', value);
+      if (typeof value === 'boolean') return value;
+      if (typeof value === 'number') return value !== 0;
+      if (typeof value === 'string') {
+        const text = value.trim().toLowerCase();
+        if (text === 'true' || text === 'false') return text === 'true';
+        throw new ServiceFault(`${value} is not a valid value for Boolean.`, 'System.FormatException');
+      }
+      break;
   }
+  throw invalidOperation(
+    `Cannot convert object of type '${clrType(value)}' to type 'System.${CLR_NAME[type]}'`,
+  );
 }
 
-function conversionFault(value: Json, type: ParamType): ServiceFault {
-  if (value === null) return invalidOperation('Cannot convert null to a value type.');
-  const target = type === 'int' ? 'System.Int32' : type === 'bool' ? 'System.Boolean' : 'System.String';
-  return invalidOperation(`Cannot convert object of type '${clrType(value)}' to type '${target}'`);
+/** A JSON number to Int32 as Convert.ToInt32 does: half to even, overflow refused. */
+function toInt32(n: number): number {
+  const floor = Math.floor(n);
+  const diff = n - floor;
+  const rounded = diff > 0.5 || (diff === 0.5 && floor % 2 !== 0) ? floor + 1 : floor;
+  if (!Number.isFinite(n) || rounded < INT32_MIN || rounded > INT32_MAX) {
+    throw new ServiceFault(
+      'Value was either too large or too small for an Int32.',
+      'System.OverflowException',
+    );
+  }
+  return rounded;
 }
 
 function clrType(value: Json): string {
   if (typeof value === 'string') return 'System.String';
   if (typeof value === 'boolean') return 'System.Boolean';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'System.Int32' : 'System.Decimal';
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) return 'System.Decimal';
+    if (value >= INT32_MIN && value <= INT32_MAX) return 'System.Int32';
+    return Number.isSafeInteger(value) ? 'System.Int64' : 'System.Decimal';
+  }
   if (Array.isArray(value)) return 'System.Collections.ArrayList';
   return 'System.Collections.Generic.Dictionary`2[System.String,System.Object]';
 }
@@ -131,6 +172,39 @@ export function errorPage(message: string, exceptionType: string, status = 500):
             <b>Version Information:</b>&nbsp;Microsoft .NET Framework Version:4.0.30319; ASP.NET Version:4.8.4465.0
             </font>
     </body>
+</html>
+`;
+}
+
+/** The error page of a server with custom errors on: no detail of the exception. */
+export function runtimeErrorPage(): string {
+  return `<!DOCTYPE html>
+<html>
+    <head>
+        <title>Runtime Error</title>
+        <meta name="viewport" content="width=device-width" />
+    </head>
+    <body bgcolor="white">
+            <span><H1>Server Error in '/' Application.<hr width=100% size=1 color=silver></H1>
+            <h2> <i>Runtime Error</i> </h2></span>
+            <font face="Arial, Helvetica, Geneva, SunSans-Regular, sans-serif ">
+            <b> Description: </b>An application error occurred on the server. The current custom error settings for this application prevent the details of the application error from being viewed remotely (for security reasons). It could, however, be viewed by browsers running on the local server machine.
+            <br><br>
+            </font>
+    </body>
+</html>
+`;
+}
+
+export const MAX_REQUEST_LENGTH_EXCEEDED = 'Maximum request length exceeded.';
+
+/** IIS request filtering's refusal of a body over its own, larger limit (404.13). */
+export function contentLengthTooLargePage(): string {
+  return `<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Strict//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-strict.dtd">
+<html xmlns="http://www.w3.org/1999/xhtml">
+<head><title>IIS 10.0 Detailed Error - 404.13 - Not Found</title></head>
+<body><div id="content"><div class="content-container"><h3>HTTP Error 404.13 - Not Found</h3>
+<h4>The request filtering module is configured to deny a request that exceeds the request content length.</h4></div></div></body>
 </html>
 `;
 }

@@ -26,6 +26,7 @@ describe('the request log', () => {
     await sim.post(`/t/c/school/Handlers/App.asmx/GetNewsLetter`, '{"IsActive":true}');
     expect(await sim.control('c', 'log', 'GET')).toEqual([
       { method: 'GET', path: '/App/baseurl.php', query: 'url=APPAPI', contentType: '', body: '' },
+      { method: 'OPTIONS', path: STAFF, query: '', contentType: '', body: '' },
       {
         method: 'POST',
         path: '/school/Handlers/App.asmx/GetNewsLetter',
@@ -156,7 +157,7 @@ describe('data patches', () => {
       },
     });
     expect((await sim.call('/t/c/school/Handlers/App.asmx/GetSchoolContactInfo', {})).json.d).toEqual([
-      { Section: 'Geo', Description: '1:2' },
+      { __type: 'Orrindale.School.Data.SchoolContact', Section: 'Geo', Description: '1:2' },
     ]);
     const login = await sim.call('/t/c/school/Handlers/Login.asmx/GetLogin', {
       UserName: 'newparent',
@@ -165,7 +166,7 @@ describe('data patches', () => {
     const students = await sim.call('/t/c/school/Handlers/App.asmx/GetStudents_ByAuthentication', {
       AuthenticationKey: login.json.d[0].Value,
     });
-    expect(students.json.d).toEqual([student]);
+    expect(students.json.d).toEqual([{ __type: 'Orrindale.School.Data.Student', ...student }]);
     const subjects = await sim.call('/t/c/school/Handlers/Subject.asmx/GetStudentSubjects_ByStudentID', {
       StudentKey: 'KMIA',
       SubjectPeriod: 0,

@@ -1,5 +1,6 @@
 // Runs the school server simulator on the loopback interface.
 //   node server/main.ts [--port N] [--latency MS] [--staff-count N] [--calendar-events N]
+//                       [--cors] [--custom-errors] [--max-request-length KB]
 // Environment: PORT, SIM_LATENCY_MS.
 
 import { createServer } from 'node:http';
@@ -13,12 +14,18 @@ const { values } = parseArgs({
     latency: { type: 'string' },
     'staff-count': { type: 'string' },
     'calendar-events': { type: 'string' },
+    cors: { type: 'boolean' },
+    'custom-errors': { type: 'boolean' },
+    'max-request-length': { type: 'string' },
     help: { type: 'boolean', short: 'h' },
   },
 });
 
 if (values.help) {
-  console.log('Usage: node server/main.ts [--port N] [--latency MS] [--staff-count N] [--calendar-events N]');
+  console.log(
+    'Usage: node server/main.ts [--port N] [--latency MS] [--staff-count N] [--calendar-events N]\n' +
+      '                           [--cors] [--custom-errors] [--max-request-length KB (default 4096, 0: none)]',
+  );
   process.exit(0);
 }
 
@@ -36,6 +43,9 @@ const port = count('--port', values.port ?? process.env.PORT) ?? 8110;
 const latencyMs = count('--latency', values.latency ?? process.env.SIM_LATENCY_MS);
 const simulator = createSimulator({
   latencyMs,
+  cors: values.cors,
+  customErrors: values['custom-errors'],
+  maxRequestLength: count('--max-request-length', values['max-request-length']),
   seed: {
     staffCount: count('--staff-count', values['staff-count']),
     calendarEventsThisMonth: count('--calendar-events', values['calendar-events']),
@@ -68,6 +78,8 @@ server.listen(port, '127.0.0.1', () => {
   );
   console.log(`  test controls:     ${origin}/__sim/<tenant>/...  (tenant "default" without a prefix)`);
   if (latencyMs) console.log(`  latency: ${latencyMs} ms`);
+  if (values.cors) console.log('  CORS: preflights answered, every answer open to any origin');
+  if (values['custom-errors']) console.log('  custom errors: faults and error pages without detail');
   console.log('Demo parents (user name / password):');
   for (const u of DEMO_USERS) console.log(`  ${u.userName} / ${u.password}  - ${u.note}`);
 });

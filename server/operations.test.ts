@@ -249,6 +249,7 @@ const rows: [string, string, () => string, Check][] = [
           'Note',
           'TimeFrom',
           'TimeTo',
+          '__type',
         ]);
       expect(Math.max(...dates.map((e) => e.Refs.length))).toBeGreaterThanOrEqual(3);
       expect(refs.filter((r) => r === 204)).toHaveLength(3);
@@ -296,6 +297,7 @@ const rows: [string, string, () => string, Check][] = [
     (list) => {
       for (const s of list) {
         expect(Object.keys(s)).toEqual([
+          '__type',
           'Year',
           'Class',
           'SubjectAbbreviation',
@@ -340,6 +342,7 @@ const rows: [string, string, () => string, Check][] = [
     () => '{"Date":"20260304","StudentID":20417,"TeacherID":0}',
     (list) => {
       const fields = [
+        '__type',
         'Heading',
         'FromTime',
         'ToTime',
@@ -381,7 +384,12 @@ const rows: [string, string, () => string, Check][] = [
     () => `{"RegistrationId":"reg-1","MemberID":"${ctx.memberId}"}`,
     (list) => {
       expect(list.length).toBeGreaterThan(1);
-      for (const r of list) expect(r).toEqual({ Code: expect.any(String), Description: expect.any(String) });
+      for (const r of list)
+        expect(r).toEqual({
+          __type: 'Orrindale.School.Data.AbsenceReason',
+          Code: expect.any(String),
+          Description: expect.any(String),
+        });
     },
   ],
   [

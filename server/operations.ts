@@ -22,17 +22,41 @@ import type { Tenant } from './tenant.ts';
 /** The form of `d`; used to answer with a wrong form on request. */
 export type AnswerForm = 'list' | 'object' | 'text' | 'value';
 
+/**
+ * The server classes in an answer, which the serializer names in a "__type" member:
+ * a class name for an object (or each object of a list), or a class with the
+ * classes of its fields; `values` types every value of a dictionary, which has no
+ * "__type" of its own.
+ */
+export type TypeShape = string | { cls?: string; fields?: Record<string, TypeShape>; values?: TypeShape };
+
 export interface Operation {
   params: ParamList;
   answer: AnswerForm;
   run(tenant: Tenant, args: JsonObject, now: Date): Json;
+  types?: TypeShape;
 }
 
-const op = (params: ParamList, answer: AnswerForm, run: Operation['run']): Operation => ({
+const op = (params: ParamList, answer: AnswerForm, run: Operation['run'], types?: TypeShape): Operation => ({
   params,
   answer,
   run,
+  types,
 });
+
+const NAMESPACE = 'Orrindale.School.Data.';
+
+/** A copy of the answer with "__type" first in each object of a server class. */
+export function withTypes(value: Json, shape: TypeShape | undefined): Json {
+  if (shape === undefined || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => withTypes(item, shape));
+  const { cls, fields, values } = typeof shape === 'string' ? { cls: shape } : shape;
+  const out: JsonObject = cls && !Object.hasOwn(value, '__type') ? { __type: NAMESPACE + cls } : {};
+  for (const [key, member] of Object.entries(value)) {
+    out[key] = withTypes(member, values ?? (fields && Object.hasOwn(fields, key) ? fields[key] : undefined));
+  }
+  return out;
+}
 
 const str = (v: Json): string => (v === null ? '' : String(v));
 
@@ -207,8 +231,9 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         if (typeof pairs.AUTH_KEY === 'string') t.sessions.set(pairs.AUTH_KEY, name);
         return Object.entries(pairs).map(([Key, Value]) => ({ Key, Value }));
       },
+      'LoginValue',
     ),
-    GetLogout: op([['SessionID', 'string?']], 'value', (t, a) => {
+    GetLogout: op([['SessionID', 'string']], 'value', (t, a) => {
       if (typeof a.SessionID === 'string') t.sessions.delete(a.SessionID);
       return null;
     }),
@@ -237,8 +262,8 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
     ),
     DeviceUpdate_ByRegistrationId: op(
       [
-        ['Name', 'string?'],
-        ['MemberHash', 'string?'],
+        ['Name', 'string'],
+        ['MemberHash', 'string'],
         ['Device', 'string'],
         ['Mobile', 'string'],
         ['RegistrationId', 'string'],
@@ -261,8 +286,8 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
     ),
     MessageHistory: op(
       [
-        ['MemberHash', 'string?'],
-        ['RegistrationId', 'string?'],
+        ['MemberHash', 'string'],
+        ['RegistrationId', 'string'],
         ['NotificationType', 'string'],
         ['PushType', 'string'],
         ['IsRead', 'string'],
@@ -272,15 +297,16 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         const user = userByMember(t, a.MemberHash);
         if (!user) return [];
         const keep = (m: MessageRecord) =>
-          (a.NotificationType === '' || m.NotificationType === a.NotificationType) &&
-          (a.PushType === '' || m.PushType === a.PushType) &&
-          (a.IsRead === '' || m.IsRead === a.IsRead);
+          (str(a.NotificationType) === '' || m.NotificationType === a.NotificationType) &&
+          (str(a.PushType) === '' || m.PushType === a.PushType) &&
+          (str(a.IsRead) === '' || m.IsRead === a.IsRead);
         return newestFirst(user.messages.filter(keep)).map((m) => ({ ...m }));
       },
+      'AppMessage',
     ),
     MessageUpdate_ByRead: op(
       [
-        ['MessageId', 'id'],
+        ['MessageId', 'int'],
         ['MemberHash', 'int'],
       ],
       'object',
@@ -297,36 +323,54 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         }
         throw new ServiceFault(`Message ${str(a.MessageId)} not found.`);
       },
+      'AppMessage',
     ),
-    AppMessageCommunicationRetrieve: op([['FromId', 'string?']], 'list', (t, a) => {
-      if (a.FromId === null) return [];
-      return newestFirst(t.data.communications.filter((c) => str(c.FromId) === a.FromId)).map((c) => ({
-        ...c,
-      }));
-    }),
+    AppMessageCommunicationRetrieve: op(
+      [['FromId', 'string']],
+      'list',
+      (t, a) => {
+        if (a.FromId === null) return [];
+        return newestFirst(t.data.communications.filter((c) => str(c.FromId) === a.FromId)).map((c) => ({
+          ...c,
+        }));
+      },
+      'Communication',
+    ),
     GetSchoolInfo: op([], 'text', (t) => t.data.schoolInfo),
-    GetStaffs: op([], 'list', (t) => t.data.staff),
-    GetSchoolContactInfo: op([], 'list', (t) => t.data.contacts),
+    GetStaffs: op([], 'list', (t) => t.data.staff, 'Staff'),
+    GetSchoolContactInfo: op([], 'list', (t) => t.data.contacts, 'SchoolContact'),
     GetFloorPlanInfo: op([], 'text', (t) => t.data.floorPlan),
-    GetHyperLinks_ByAuthentication: op([['AuthenticationKey', 'string?']], 'list', (t, a) =>
-      userBySession(t, a.AuthenticationKey) ? [...t.data.links, ...t.data.memberLinks] : t.data.links,
+    GetHyperLinks_ByAuthentication: op(
+      [['AuthenticationKey', 'string']],
+      'list',
+      (t, a) =>
+        userBySession(t, a.AuthenticationKey) ? [...t.data.links, ...t.data.memberLinks] : t.data.links,
+      'HyperLink',
     ),
-    GetNewsLetter: op([['IsActive', 'bool']], 'list', (t, a) =>
-      t.data.newsletters.filter((n) => n.IsActive === a.IsActive),
+    GetNewsLetter: op(
+      [['IsActive', 'bool']],
+      'list',
+      (t, a) => t.data.newsletters.filter((n) => n.IsActive === a.IsActive),
+      'NewsLetter',
     ),
-    GetStudents_ByAuthentication: op([['AuthenticationKey', 'string?']], 'list', (t, a) => {
-      const user = userBySession(t, a.AuthenticationKey);
-      if (!user)
-        throw new ServiceFault(
-          'Authentication failed: the session has expired or the key is not valid.',
-          'System.UnauthorizedAccessException',
-        );
-      return user.students;
-    }),
+    GetStudents_ByAuthentication: op(
+      [['AuthenticationKey', 'string']],
+      'list',
+      (t, a) => {
+        const user = userBySession(t, a.AuthenticationKey);
+        if (!user)
+          throw new ServiceFault(
+            'Authentication failed: the session has expired or the key is not valid.',
+            'System.UnauthorizedAccessException',
+          );
+        return user.students;
+      },
+      'Student',
+    ),
     FamilyCaregiversRetrieve_ByStudentKey: op(
       [
-        ['MemberID', 'string?'],
-        ['Studkey', 'id'],
+        ['MemberID', 'string'],
+        ['Studkey', 'string'],
         ['Type', 'string'],
       ],
       'object',
@@ -337,12 +381,13 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         }
         return details.caregivers;
       },
+      { cls: 'FamilyInfo', fields: { Contact: 'FamilyContact', Address: 'FamilyAddress' } },
     ),
     GetAbsencesLates_ByStudentKey: op(
       [
-        ['StudentKey', 'id'],
-        ['MemberCode', 'string?'],
-        ['MemberHash', 'string?'],
+        ['StudentKey', 'string'],
+        ['MemberCode', 'string'],
+        ['MemberHash', 'string'],
       ],
       'list',
       (t, a) => {
@@ -350,38 +395,40 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         if (!user || user.login.MEMBER_CODE !== a.MemberCode || !ownsStudent(user, a.StudentKey)) return [];
         return detailsOf(t, a.StudentKey)?.absences ?? [];
       },
+      'AbsenceLate',
     ),
     AbsenceReasons: op(
       [
-        ['RegistrationId', 'string?'],
-        ['MemberID', 'string?'],
+        ['RegistrationId', 'string'],
+        ['MemberID', 'string'],
       ],
       'list',
       (t) => t.data.absenceReasons,
+      'AbsenceReason',
     ),
     AbsenceSave_ByRegistrationId: op(
       [
-        ['RegistrationId', 'string?'],
+        ['RegistrationId', 'string'],
         ['Message', 'string'],
         ['NotificationType', 'string'],
         ['PushType', 'string'],
-        ['StudentID', 'id'],
+        ['StudentID', 'int'],
         ['DateFrom', 'string'],
         ['DateTo', 'string'],
         ['ReasonType', 'string'],
         ['TimeFrom', 'string'],
         ['TimeTo', 'string'],
-        ['Reason', 'id'],
+        ['Reason', 'string'],
         ['Details', 'string'],
         ['SpecialInstructions', 'string'],
-        ['CreatedMemberID', 'string?'],
+        ['CreatedMemberID', 'string'],
       ],
       'value',
       saveAbsence,
     ),
     AbsenceAttachmentsSave_ByID: op(
       [
-        ['AbsentID', 'id'],
+        ['AbsentID', 'int'],
         ['AttName', 'string'],
         ['AttUniqueID', 'string'],
       ],
@@ -416,20 +463,22 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
         }
         return calendarMonth(t.data.calendar, year, month, str(a.nMemberId));
       },
+      { cls: 'CalendarMonth', fields: { Dates: 'CalendarDate', Events: { values: 'CalendarEvent' } } },
     ),
   },
 
   'Subject.asmx': {
     GetStudentSubjects_ByStudentID: op(
       [
-        ['StudentKey', 'id'],
+        ['StudentKey', 'string'],
         ['SubjectPeriod', 'int'],
-        ['StudentYear', 'id'],
+        ['StudentYear', 'string'],
         ['ExcudeSubjectTag', 'bool'],
       ],
       'list',
       (t, a) =>
         (detailsOf(t, a.StudentKey)?.subjects ?? []).filter((s) => str(s.Year) === str(a.StudentYear)),
+      'StudentSubject',
     ),
   },
 
@@ -437,23 +486,24 @@ export const OPERATIONS: Record<string, Record<string, Operation>> = {
     GetTimeTable_ByDay: op(
       [
         ['Date', 'string'],
-        ['StudentID', 'id'],
+        ['StudentID', 'int'],
         ['TeacherID', 'int'],
       ],
       'list',
       (t, a, now) => timetableDay(t, str(a.Date), a.StudentID, now),
+      'TimetablePeriod',
     ),
   },
 
   'Communication.asmx': {
     SetCommunication: op(
       [
-        ['FromId', 'string?'],
-        ['FromName', 'string?'],
+        ['FromId', 'string'],
+        ['FromName', 'string'],
         ['FromEmail', 'string'],
-        ['ToId', 'id?'],
-        ['ToName', 'string?'],
-        ['ToEmail', 'string?'],
+        ['ToId', 'string'],
+        ['ToName', 'string'],
+        ['ToEmail', 'string'],
         ['MessageSubject', 'string'],
         ['MessageContent', 'string'],
         ['MessageType', 'string'],

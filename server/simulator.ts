@@ -6,13 +6,16 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
+  MAX_REQUEST_LENGTH_EXCEEDED,
   ServiceFault,
   bindParameters,
+  contentLengthTooLargePage,
   errorPage,
   faultBody,
   invalidOperation,
   isJsonContentType,
   parseBody,
+  runtimeErrorPage,
   unrecognizedFormat,
 } from './aspnet.ts';
 import { documentAsset, pageAsset, pictureAsset, studentPhoto } from './assets.ts';
@@ -20,16 +23,17 @@ import type { Asset } from './assets.ts';
 import type { Json, JsonObject, SeedOptions } from './model.ts';
 import { multipartBoundary, parseMultipart } from './multipart.ts';
 import type { FormPart } from './multipart.ts';
-import { OPERATIONS } from './operations.ts';
+import { OPERATIONS, withTypes } from './operations.ts';
 import type { AnswerForm } from './operations.ts';
 import { PatchError, applyPatch, mergeKeys } from './patch.ts';
 import { SCHOOL_URL } from './seed.ts';
-import { FAULT_KINDS, createTenant, recordRequest, takeFault } from './tenant.ts';
-import type { Fault, FaultKind, LogEntry, StartupOverrides, Tenant } from './tenant.ts';
+import { DEFAULT_MODE, FAULT_KINDS, createTenant, recordRequest, takeFault } from './tenant.ts';
+import type { Fault, FaultKind, LogEntry, ServerMode, StartupOverrides, Tenant } from './tenant.ts';
 
 export type { SeedOptions } from './model.ts';
+export type { ServerMode } from './tenant.ts';
 
-export interface SimulatorOptions {
+export interface SimulatorOptions extends Partial<ServerMode> {
   latencyMs?: number;
   seed?: SeedOptions;
   /** The server's clock (tests pin it). */
@@ -45,7 +49,10 @@ export interface Simulator {
 
 const TENANT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const DEFAULT_TENANT = 'default';
+/** What the simulator reads of a body at most, whatever the mode. */
 const BODY_LIMIT = 25 * 1024 * 1024;
+/** The web server's own request filtering limit, above the school server's: 30,000,000 bytes. */
+const FILTER_LIMIT = 30_000_000;
 const SCHOOL_ID = 'ORRINDALE';
 
 type Role = 'directory' | 'startup' | 'appapi' | 'school';
@@ -60,12 +67,13 @@ interface Exchange {
   /** "http://host" + tenant prefix. */
   base: string;
   body: Buffer;
+  /** The body was larger than the school server's request length limit (and not kept). */
+  overLimit: boolean;
+  mode: ServerMode;
   parts?: FormPart[];
   partsError?: string;
   fault?: Fault;
 }
-
-const CORS = { 'Access-Control-Allow-Origin': '*' };
 
 function send(
   res: ServerResponse,
@@ -76,7 +84,6 @@ function send(
 ): void {
   const payload = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, {
-    ...CORS,
     'Content-Type': contentType,
     'Content-Length': String(payload.length),
     'Cache-Control': 'private',
@@ -88,8 +95,20 @@ function send(
 const sendJson = (res: ServerResponse, status: number, value: unknown, headers?: Record<string, string>) =>
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
 
-const sendHtml = (res: ServerResponse, status: number, html: string) =>
-  send(res, status, 'text/html; charset=utf-8', html);
+const sendHtml = (res: ServerResponse, status: number, html: string, headers?: Record<string, string>) =>
+  send(res, status, 'text/html; charset=utf-8', html, headers);
+
+/** The framework's HTML page of an unhandled exception, without detail under custom errors. */
+function serverError(r: Exchange, message: string, exceptionType: string): void {
+  sendHtml(r.res, 500, r.mode.customErrors ? runtimeErrorPage() : errorPage(message, exceptionType));
+}
+
+/** A JSON fault of a script service. */
+function jsonFault(r: Exchange, fault: ServiceFault): void {
+  send(r.res, 500, 'application/json; charset=utf-8', faultBody(fault, r.mode.customErrors), {
+    jsonerror: 'true',
+  });
+}
 
 function roleOf(path: string): Role | undefined {
   if (path === '/App/baseurl.php') return 'directory';
@@ -103,20 +122,33 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+interface Body {
+  /** Empty when the body was over `keep`. */
+  data: Buffer;
+  size: number;
+  /** Larger than `keep`: read to its end and dropped. */
+  over: boolean;
+}
+
+/** Reads the body, keeping at most `keep` bytes; undefined when it exceeds `cap` (left unread). */
+function readBody(req: IncomingMessage, keep = BODY_LIMIT, cap = BODY_LIMIT): Promise<Body | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
+      if (size > cap) {
         req.removeAllListeners('data');
+        req.pause();
         resolve(undefined);
         return;
       }
-      chunks.push(chunk);
+      if (size <= keep) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () =>
+      resolve({ data: size > keep ? Buffer.alloc(0) : Buffer.concat(chunks), size, over: size > keep }),
+    );
     req.on('error', reject);
   });
 }
@@ -124,6 +156,12 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 export function createSimulator(options: SimulatorOptions = {}): Simulator {
   const clock = options.now ?? (() => new Date());
   const tenants = new Map<string, Tenant>();
+
+  const serverMode: ServerMode = {
+    cors: options.cors ?? DEFAULT_MODE.cors,
+    customErrors: options.customErrors ?? DEFAULT_MODE.customErrors,
+    maxRequestLength: options.maxRequestLength ?? DEFAULT_MODE.maxRequestLength,
+  };
 
   const tenantFor = (id: string): Tenant => {
     let tenant = tenants.get(id);
@@ -145,7 +183,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let path = url.pathname;
     if (path.startsWith('/__sim/')) {
-      await control(req, res, path, { tenantFor, dropTenant, clock });
+      await control(req, res, path, { tenantFor, dropTenant, clock, serverMode });
       return true;
     }
     let tenantId = DEFAULT_TENANT;
@@ -160,22 +198,31 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     const role = roleOf(path);
     if (!role) return false;
 
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...CORS,
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
-      return true;
-    }
-
     const tenant = tenantFor(tenantId);
-    const body = await readBody(req);
+    const mode = { ...serverMode, ...tenant.mode };
+    if (mode.cors) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return true;
+      }
+    }
+    // Without CORS an OPTIONS request is an ordinary one: each handler answers it as a verb it does not know.
+
+    const isSchool = role === 'school';
+    const keep = isSchool && mode.maxRequestLength > 0 ? mode.maxRequestLength * 1024 : BODY_LIMIT;
+    const cap = isSchool ? FILTER_LIMIT : BODY_LIMIT;
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const body = declared > cap ? undefined : await readBody(req, keep, cap);
     if (body === undefined) {
-      send(res, 413, 'text/plain; charset=utf-8', 'Request entity too large', { Connection: 'close' });
-      req.socket.destroy();
+      if (isSchool) sendHtml(res, 404, contentLengthTooLargePage(), { Connection: 'close' });
+      else send(res, 413, 'text/plain; charset=utf-8', 'Request entity too large', { Connection: 'close' });
+      res.on('finish', () => req.socket.destroy());
       return true;
     }
     const host = req.headers.host ?? `${req.socket.localAddress}:${req.socket.localPort}`;
@@ -186,9 +233,12 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       path,
       query: url.searchParams,
       base: `http://${host}${prefix}`,
-      body,
+      body: body.data,
+      overLimit: body.over,
+      // Custom errors are the school server's setting; the other servers answer as they always do.
+      mode: isSchool ? mode : { ...mode, customErrors: false },
     };
-    logRequest(r, url.search.slice(1));
+    logRequest(r, url.search.slice(1), body.size);
 
     r.fault = takeFault(tenant, path, url.searchParams);
     if (r.fault?.kind === 'drop') {
@@ -206,7 +256,9 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
 
     try {
       if (r.fault && answerFault(r, role, r.fault.kind)) return true;
-      if (role === 'directory') directory(r);
+      // The framework refuses the body when the handler first reads it, before any of its own checks.
+      if (r.overLimit) serverError(r, MAX_REQUEST_LENGTH_EXCEEDED, 'System.Web.HttpException');
+      else if (role === 'directory') directory(r);
       else if (role === 'startup') startup(r);
       else if (role === 'appapi') sendJson(res, 404, { status: 404, message: 'Not found', data: null });
       else school(r, clock());
@@ -221,11 +273,13 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   return { handle, reset: () => [...tenants.keys()].forEach(dropTenant) };
 }
 
-function logRequest(r: Exchange, query: string): void {
+function logRequest(r: Exchange, query: string, size: number): void {
   const contentType = r.req.headers['content-type'] ?? '';
   const entry: LogEntry = { method: r.req.method ?? '', path: r.path, query, contentType, body: '' };
   const boundary = multipartBoundary(contentType);
-  if (boundary) {
+  if (r.overLimit) {
+    entry.body = `${size} bytes, over the request length limit`;
+  } else if (boundary) {
     try {
       r.parts = parseMultipart(r.body, boundary);
       entry.parts = r.parts.map((p) => ({
@@ -255,19 +309,10 @@ function logRequest(r: Exchange, query: string): void {
 function answerFault(r: Exchange, role: Role, kind: FaultKind): boolean {
   switch (kind) {
     case 'json500':
-      sendJson(
-        r.res,
-        500,
-        {
-          Message: r.fault?.message ?? 'Simulated server failure',
-          StackTrace: '',
-          ExceptionType: 'System.Exception',
-        },
-        { jsonerror: 'true' },
-      );
+      jsonFault(r, new ServiceFault(r.fault?.message ?? 'Simulated server failure'));
       return true;
     case 'html500':
-      sendHtml(r.res, 500, errorPage(r.fault?.message ?? 'Simulated server failure', 'System.Exception'));
+      serverError(r, r.fault?.message ?? 'Simulated server failure', 'System.Exception');
       return true;
     case 'notjson200':
       sendHtml(
@@ -390,31 +435,28 @@ function webService(r: Exchange, service: string, method: string | undefined, no
           .join('')}</ul></body></html>`,
       );
     } else {
-      sendHtml(res, 500, errorPage(unrecognizedFormat(service), 'System.InvalidOperationException'));
+      serverError(r, unrecognizedFormat(service), 'System.InvalidOperationException');
     }
     return;
   }
-  const fail = (fault: ServiceFault) =>
-    send(res, 500, 'application/json; charset=utf-8', faultBody(fault), { jsonerror: 'true' });
+  const fail = (fault: ServiceFault) => jsonFault(r, fault);
   // Without the JSON content type the request falls to the SOAP/form protocols, which are switched off.
   if (!isJsonContentType(req.headers['content-type']) || (req.method !== 'GET' && req.method !== 'POST')) {
-    sendHtml(res, 500, errorPage(unrecognizedFormat(method), 'System.InvalidOperationException'));
+    serverError(r, unrecognizedFormat(method), 'System.InvalidOperationException');
     return;
   }
-  const operation = Object.hasOwn(methods, method) ? methods[method] : undefined;
-  if (!operation) {
-    fail(
-      new ServiceFault(
-        `Unknown web method ${method}.\r\nParameter name: methodName`,
-        'System.ArgumentException',
-      ),
-    );
+  // Method names are looked up regardless of case. An unknown one fails while the handler is being
+  // made, outside the JSON fault handling, so it is the HTML error page.
+  const name = Object.keys(methods).find((m) => m.toLowerCase() === method.toLowerCase());
+  if (name === undefined) {
+    serverError(r, `Unknown web method ${method}.\r\nParameter name: methodName`, 'System.ArgumentException');
     return;
   }
+  const operation = methods[name];
   if (req.method === 'GET') {
     fail(
       invalidOperation(
-        `An attempt was made to call the method '${method}' using a GET request, which is not allowed.`,
+        `An attempt was made to call the method '${name}' using a GET request, which is not allowed.`,
       ),
     );
     return;
@@ -422,7 +464,7 @@ function webService(r: Exchange, service: string, method: string | undefined, no
   let d: Json;
   try {
     const args = bindParameters(parseBody(r.body.toString('utf8')), operation.params);
-    d = operation.run(r.tenant, args, now);
+    d = withTypes(operation.run(r.tenant, args, now), operation.types);
   } catch (error) {
     if (error instanceof ServiceFault) return fail(error);
     throw error;
@@ -453,7 +495,9 @@ function image(r: Exchange): void {
 function upload(r: Exchange, now: Date): void {
   const { req, res } = r;
   const refuse = (status: number, message: string) =>
-    sendHtml(res, status, errorPage(message, 'System.Web.HttpException', status));
+    status === 500
+      ? serverError(r, message, 'System.Web.HttpException')
+      : sendHtml(res, status, errorPage(message, 'System.Web.HttpException', status));
   if (req.method !== 'POST') return refuse(405, 'The HTTP verb used to access this page is not allowed.');
   if (req.headers['content-length'] === undefined)
     return refuse(411, 'Length Required: uploads must give their Content-Length.');
@@ -482,6 +526,7 @@ interface Tenants {
   tenantFor(id: string): Tenant;
   dropTenant(id: string): void;
   clock(): Date;
+  serverMode: ServerMode;
 }
 
 async function control(
@@ -490,23 +535,14 @@ async function control(
   path: string,
   tenants: Tenants,
 ): Promise<void> {
-  const { tenantFor, dropTenant, clock } = tenants;
+  const { tenantFor, dropTenant, clock, serverMode } = tenants;
   const reply = (status: number, value: unknown) => sendJson(res, status, value);
   if (!isLoopback(req.socket.remoteAddress))
     return reply(403, { error: 'test controls answer loopback clients only' });
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204, {
-      ...CORS,
-      'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-      'Access-Control-Allow-Headers': 'Content-Type',
-    });
-    res.end();
-    return;
-  }
   const m = /^\/__sim\/([^/]+)\/([a-z]+)(?:\/([^/]+))?$/.exec(path);
   if (!m || !TENANT_ID.test(m[1])) return reply(404, { error: 'use /__sim/<tenant>/<control>' });
   const [, id, name, arg] = m;
-  const raw = await readBody(req);
+  const raw = (await readBody(req))?.data;
   let body: JsonObject = {};
   if (raw && raw.length > 0) {
     try {
@@ -554,6 +590,13 @@ async function control(
         if (error instanceof PatchError) return reply(400, { error: error.message });
         throw error;
       }
+    case 'GET mode':
+      return reply(200, { ...serverMode, ...tenant.mode });
+    case 'POST mode':
+      return setMode(tenant, serverMode, body, reply);
+    case 'DELETE mode':
+      tenant.mode = {};
+      return reply(200, { ok: true });
     case 'GET state':
       return reply(200, snapshot(tenant));
     case 'GET uploads': {
@@ -586,6 +629,29 @@ function setStartup(tenant: Tenant, body: JsonObject, reply: (status: number, va
     return reply(400, { error: '"extraItems" must be an array' });
   tenant.startup = structuredClone(body) as StartupOverrides;
   reply(200, { ok: true });
+}
+
+function setMode(
+  tenant: Tenant,
+  serverMode: ServerMode,
+  body: JsonObject,
+  reply: (status: number, value: unknown) => void,
+): void {
+  const mode: Partial<ServerMode> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'cors' || key === 'customErrors') {
+      if (typeof value !== 'boolean') return reply(400, { error: `"${key}" must be true or false` });
+      mode[key] = value;
+    } else if (key === 'maxRequestLength') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+        return reply(400, { error: '"maxRequestLength" must be a whole number of KB (0: no limit)' });
+      mode.maxRequestLength = value;
+    } else {
+      return reply(400, { error: `unknown mode ${key}; known: cors, customErrors, maxRequestLength` });
+    }
+  }
+  tenant.mode = { ...tenant.mode, ...mode };
+  reply(200, { ...serverMode, ...tenant.mode });
 }
 
 function addFault(tenant: Tenant, body: JsonObject, reply: (status: number, value: unknown) => void): void {

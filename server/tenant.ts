@@ -30,6 +30,18 @@ export interface Fault {
   message?: string;
 }
 
+/** How strictly the school's server behaves; the server's switches, overridden per tenant. */
+export interface ServerMode {
+  /** Answers preflights and marks every answer for any origin. */
+  cors: boolean;
+  /** Faults and error pages without detail, as a remote client of a production server sees them. */
+  customErrors: boolean;
+  /** Largest request body the school's server reads, in KB; 0: no limit. */
+  maxRequestLength: number;
+}
+
+export const DEFAULT_MODE: ServerMode = { cors: false, customErrors: false, maxRequestLength: 4096 };
+
 export interface StartupOverrides {
   item?: JsonObject;
   status?: Json;
@@ -63,6 +75,8 @@ export interface Tenant {
   faults: Fault[];
   latencyMs?: number;
   startup: StartupOverrides;
+  /** Overrides of the server's mode. */
+  mode: Partial<ServerMode>;
   /** Requests left in flight by a "hang" fault, ended on reset. */
   hung: Set<ServerResponse>;
 }
@@ -82,6 +96,7 @@ export function createTenant(id: string, seed: SeedOptions | undefined, today: D
     log: [],
     faults: [],
     startup: {},
+    mode: {},
     hung: new Set(),
   };
 }
