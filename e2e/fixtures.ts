@@ -77,6 +77,11 @@ export class Sim {
     await this.control('latency', 'POST', { ms });
   }
 
+  /** Overrides the server's strictness switches for this school (server/README.md). */
+  async mode(mode: { cors?: boolean; customErrors?: boolean; maxRequestLength?: number }): Promise<void> {
+    await this.control('mode', 'POST', mode);
+  }
+
   allowConsole(pattern: RegExp): void {
     this.allowed.push(pattern);
   }

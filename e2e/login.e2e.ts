@@ -84,6 +84,21 @@ test('wrong credentials show the server message and keep the form', async ({ pag
   expect(await sim.log('/DeviceUpdate_ByRegistrationId')).toEqual([]);
 });
 
+test('a server that hides its fault detail still tells the parent the login failed', async ({
+  page,
+  sim,
+}) => {
+  sim.allowConsole(/Failed to load resource/);
+  await sim.mode({ customErrors: true });
+  await openLogin(page);
+  await typeAndSubmit(page, 'jparker', 'not-the-password');
+  const alert = alertNamed(page, 'Login');
+  await expect(alert).toContainText('There was an error processing the request.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Username', { exact: true })).toHaveValue('jparker');
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+});
+
 test('an error page without JSON only takes the indicator down', async ({ page, sim }) => {
   await sim.fault({ path: '/school/Handlers/Login.asmx/GetLogin', kind: 'html500' });
   await openLogin(page);
