@@ -3,7 +3,6 @@ import {
   attachmentOptions,
   checkAbsenceForm,
   composeAbsenceMessage,
-  fileNameOf,
   findSavedRecord,
   isReasonType,
   parseUploadReply,
@@ -138,15 +137,6 @@ describe('saved records', () => {
 });
 
 describe('upload', () => {
-  it.each([
-    ['a/b/c.jpg', 'c.jpg'],
-    ['file:///storage/emulated/0/DCIM/IMG_1.jpg', 'IMG_1.jpg'],
-    ['c.jpg', 'c.jpg'],
-    ['a/b/', ''],
-  ])('file name of %j is %j', (path, name) => {
-    expect(fileNameOf(path)).toBe(name);
-  });
-
   it.each<[string, string | null]>([
     ['"OK 123"', '123'],
     ['OK 123', '123'],

@@ -1,5 +1,6 @@
 import { isMissing, type StoredValue } from './keystore-values';
-import { shownText, type StudentRecord } from './student';
+import { shownText } from './json';
+import type { StudentRecord } from './roster';
 
 /** The three kinds of notice: full day, late arrival, early departure. */
 export type ReasonType = 'F' | 'L' | 'E';
@@ -95,6 +96,21 @@ export function composeAbsenceMessage(
   return `${name}[${id},${key}]<br>${dateFrom} - ${dateFrom} - ${details}`;
 }
 
+/** Values of one absence notice, in the order the save handler expects them. */
+export interface AbsenceFields {
+  Message: string;
+  /** Sent back as the roster gave it. */
+  StudentID: unknown;
+  DateFrom: string;
+  DateTo: string;
+  ReasonType: string;
+  TimeFrom: string;
+  TimeTo: string;
+  Reason: string | number | undefined;
+  Details: string;
+  SpecialInstructions: string;
+}
+
 /** The form values that are checked before sending. */
 export interface AbsenceFormValues {
   ReasonType: string | null | undefined;
@@ -182,11 +198,6 @@ export function attachmentOptions(records: readonly SavedRecord[]): { value: str
 export function findSavedRecord(records: readonly SavedRecord[], attachmentid: string): SavedRecord | null {
   if (attachmentid === '') return null;
   return records.find((r) => String(r.id) === attachmentid) ?? null;
-}
-
-/** The file name of a picture path: the text after its last "/" (all of it when there is none). */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { shownText } from './student';
+import { shownText } from './json';
 
 /** One line of the absence history, each value as received. */
 export interface AbsenceRow {

@@ -1,4 +1,5 @@
 import { isCalendarDate } from './dates';
+import { isRecord, plainText } from './json';
 
 /** Month names of the calendar heading, January first. September is "sept". */
 export const MONTH_NAMES = [
@@ -65,11 +66,6 @@ export interface EventRowsResult {
   invalidDates: string[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** A piece of a date as a whole number, or NaN unless it is made of digits (blanks around allowed). */
 const wholeNumber = (piece: string | undefined): number => {
   const t = (piece ?? '').trim();
@@ -111,7 +107,7 @@ export function buildEventRows(reply: unknown, month: number): EventRowsResult {
 
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
-    const dateText = textOf(entry['Date']);
+    const dateText = plainText(entry['Date']);
     const [dayPiece = '', monthPiece, yearPiece] = dateText.split('/');
     if (wholeNumber(monthPiece) !== month) continue;
 
@@ -137,10 +133,10 @@ export function buildEventRows(reply: unknown, month: number): EventRowsResult {
         id,
         date: dayPiece,
         week,
-        title: textOf(record['Note']),
-        start: textOf(record['TimeFrom']),
-        end: textOf(record['TimeTo']),
-        content: `<div>${textOf(record['Comment'])}</div>`,
+        title: plainText(record['Note']),
+        start: plainText(record['TimeFrom']),
+        end: plainText(record['TimeTo']),
+        content: `<div>${plainText(record['Comment'])}</div>`,
         class: id % 2 === 0 ? 'event_box_bg1' : 'event_box_bg2',
       });
     }

@@ -1,3 +1,5 @@
+import { textOf } from './json';
+
 /** Badge colour of each letter A to Z. */
 export const BADGE_COLOURS: Readonly<Record<string, string>> = {
   A: '#5D8AA8',
@@ -59,8 +61,6 @@ export function badgeLetter(name: string): string {
   const [first = ''] = Array.from(last);
   return first.toUpperCase();
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * The directory entries of a staff reply's `d`, in the server's order. Records whose `Name` is empty

@@ -1,5 +1,6 @@
 /** Rules of the home screen: reading the start-up answer and building the menu from its labels. */
 import { isMissing, isMissingOrNull } from './keystore-values';
+import { isRecord } from './json';
 
 /** What one start-up answer tells the home screen to do. */
 export type StartupReading =
@@ -11,9 +12,6 @@ export type StartupReading =
   | { readonly kind: 'empty' }
   /** `status` 200 without `data` or `items` (or a first item that is not an object): stop silently. */
   | { readonly kind: 'none' };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function readStartupAnswer(answer: unknown): StartupReading {
   if (!isRecord(answer)) return { kind: 'none' };

@@ -1,3 +1,5 @@
+import type { CommunicationFields } from './teacher-message';
+
 /** The four contact blocks, in screen order, with the exact `Section` each takes its markup from. */
 export const CONTACT_BLOCKS = [
   { key: 'Telephone', section: 'Telephone', heading: 'HOME_CONTACTS_TELEPHONE_HEADING' },
@@ -39,26 +41,13 @@ export function contactFormProblem(name: string, email: string, message: string)
   return null;
 }
 
-/** The values the contact form sends, in the handler's field order. */
-export interface ContactMessage {
-  FromId: string;
-  FromName: string;
-  FromEmail: string;
-  ToId: number;
-  ToName: string;
-  ToEmail: string;
-  MessageSubject: string;
-  MessageContent: string;
-  MessageType: string;
-}
-
 /** The message to the school: from the stored member ("0" when missing or empty), to nobody in particular. */
 export function contactMessage(
   memberId: string | undefined,
   name: string,
   email: string,
   message: string,
-): ContactMessage {
+): CommunicationFields {
   return {
     FromId: memberId === undefined || memberId === '' ? '0' : memberId,
     FromName: name,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listOutcome, plainText, type ListAnswer } from './message-lists';
+import { plainText } from './json';
+import { listOutcome, type ListAnswer } from './message-lists';
 
 const answered = (d: unknown): ListAnswer => ({ ok: true, value: { d } });
 const failed: ListAnswer = { ok: false };
@@ -14,19 +15,8 @@ describe('listOutcome', () => {
     ['a failure stays silent elsewhere', failed, false, [], false],
     ['a d that is not a list counts as a failure', answered({ S: 'x' }), true, [], true],
     ['a null d counts as a silent failure', answered(null), false, [], false],
+    ['an answer that is no object counts as a failure', { ok: true, value: null }, true, [], true],
   ])('%s', (_, answer, failureWarns, items, warning) => {
     expect(listOutcome(answer, subject, failureWarns)).toEqual({ items, warning });
-  });
-});
-
-describe('plainText', () => {
-  it.each<[unknown, string]>([
-    ['Sports day<br>is <b>off</b>', 'Sports day<br>is <b>off</b>'],
-    [9012, '9012'],
-    [null, ''],
-    [undefined, ''],
-    [{ a: 1 }, ''],
-  ])('%j -> %j', (value, text) => {
-    expect(plainText(value)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
+import { answerD } from './json';
+
 /** What a list request came back with, as far as these rules need it (structurally a page's result). */
-export type ListAnswer =
-  { readonly ok: true; readonly value: { readonly d: unknown } } | { readonly ok: false };
+export type ListAnswer = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
 
 /** What a list screen shows after a load: its entries, and whether its "nothing found" text shows. */
 export interface ListOutcome<T> {
@@ -18,15 +19,8 @@ export function listOutcome<T>(
   build: (record: unknown) => T,
   failureWarns: boolean,
 ): ListOutcome<T> {
-  if (!answer.ok || !Array.isArray(answer.value.d)) return { items: [], warning: failureWarns };
-  const records: readonly unknown[] = answer.value.d;
+  const d = answer.ok ? answerD(answer.value) : undefined;
+  if (!Array.isArray(d)) return { items: [], warning: failureWarns };
+  const records: readonly unknown[] = d;
   return { items: records.map(build), warning: records.length === 0 };
-}
-
-/**
- * A server field shown as plain text: a text as received, a number as its digits, anything else
- * (absent, null, an object) as nothing.
- */
-export function plainText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

@@ -1,4 +1,5 @@
 import { communicationDateText, notificationDateText } from './dates';
+import { field, plainText } from './json';
 
 /** Shown by the notification centre when there is nothing unread or the list could not be loaded. */
 export const NO_NOTIFICATIONS_TEXT = 'No historical notifications found.';
@@ -30,11 +31,6 @@ export const NOTIFICATION_LISTS: Readonly<Record<'absence' | 'alert', Notificati
   },
 };
 
-const field = (record: unknown, name: string): unknown =>
-  typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /**
  * The text that replaces the read action once the server has recorded the mark: "Seen at " and the
  * `ReadDateTime` as received; shown in capitals (CSS `text-transform: uppercase`).
@@ -45,7 +41,7 @@ export function seenAtText(readDateTime: string): string {
 
 /** The `ReadDateTime` of a read-mark answer's `d` (one record, or a list holding it); empty when absent. */
 export function readDateTimeOf(d: unknown): string {
-  return textOf(field(Array.isArray(d) ? d[0] : d, 'ReadDateTime'));
+  return plainText(field(Array.isArray(d) ? d[0] : d, 'ReadDateTime'));
 }
 
 /** Side of a conversation bubble: the school's side ("W", exactly) at the left, every other at the right. */
@@ -64,14 +60,14 @@ export interface NotificationItem {
 export function notificationItem(record: unknown): NotificationItem {
   return {
     side: bubbleSide(field(record, 'PushType')),
-    message: textOf(field(record, 'Message')),
-    dateText: notificationDateText(textOf(field(record, 'DateTime'))),
+    message: plainText(field(record, 'Message')),
+    dateText: notificationDateText(plainText(field(record, 'DateTime'))),
   };
 }
 
 /** Layout flag of a communication card: "yes" when there is no recipient name, "none" otherwise. */
 export function showclass(toName: unknown): 'yes' | 'none' {
-  return textOf(toName) === '' ? 'yes' : 'none';
+  return plainText(toName) === '' ? 'yes' : 'none';
 }
 
 /** One card of the communication history. `content` is markup, to be rendered as formatted text. */
@@ -85,12 +81,12 @@ export interface CommunicationEntry {
 
 /** The card of one communication record (`ToName`, `DateTime`, `MessageSubject`, `MessageContent`). */
 export function communicationEntry(record: unknown): CommunicationEntry {
-  const toName = textOf(field(record, 'ToName'));
+  const toName = plainText(field(record, 'ToName'));
   return {
     heading: toName,
-    dateText: communicationDateText(textOf(field(record, 'DateTime'))),
-    subject: textOf(field(record, 'MessageSubject')),
-    content: textOf(field(record, 'MessageContent')),
+    dateText: communicationDateText(plainText(field(record, 'DateTime'))),
+    subject: plainText(field(record, 'MessageSubject')),
+    content: plainText(field(record, 'MessageContent')),
     showclass: showclass(toName),
   };
 }

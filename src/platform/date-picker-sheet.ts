@@ -6,7 +6,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { fromPickerValue, toPickerValue, type DatePickerMode } from '../lib/students-view';
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
+import { fromPickerValue, toPickerValue, type DatePickerMode } from '../lib/date-picker-value';
 
 /** The sheet shown in the modal: a title bar with Cancel and Done, and the calendar or the clock. */
 @Component({
@@ -69,8 +70,8 @@ export class DatePickerSheetComponent {
   }
   private value: string | null = null;
 
-  protected onChange(event: Event): void {
-    const v = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
+  protected onChange(event: CustomEvent<DatetimeChangeEventDetail>): void {
+    const v = event.detail.value;
     if (typeof v === 'string') this.value = v;
   }
 

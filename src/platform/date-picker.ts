@@ -14,7 +14,7 @@
  */
 import { InjectionToken, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { DatePickerMode } from '../lib/students-view';
+import type { DatePickerMode } from '../lib/date-picker-value';
 
 export type { DatePickerMode };
 

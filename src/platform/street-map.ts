@@ -16,13 +16,9 @@ export interface StreetMapOptions {
   readonly zoomControl: boolean;
 }
 
-/** A marker on a map: no title, no label, no information window; tapping it does nothing. */
-export interface MapMarker {
-  readonly position: MapPoint;
-}
-
 export interface StreetMap {
-  addMarker(position: MapPoint): MapMarker;
+  /** A marker with no title, no label and no information window; tapping it does nothing. */
+  addMarker(position: MapPoint): void;
   /** Takes the map down and frees what it holds. */
   remove(): void;
 }
@@ -129,7 +125,6 @@ export class TileStreetMap implements StreetMapPort {
           title: '',
           alt: '',
         }).addTo(map);
-        return { position };
       },
       remove: () => {
         resized.disconnect();

@@ -21,7 +21,6 @@
  */
 import { Injectable, inject, signal, type Signal } from '@angular/core';
 import {
-  handOverEntries,
   pickerEntries,
   positionToStore,
   readRoster,
@@ -29,8 +28,9 @@ import {
   type CurrentStudent,
   type PickerEntry,
   type StudentRecord,
-  type TeacherHandOver,
-} from '../lib/student';
+} from '../lib/roster';
+import { handOverEntries, type TeacherHandOver } from '../lib/teacher-message';
+import { answerD } from '../lib/json';
 import { KeyStore } from '../platform/key-store';
 import { KEY } from '../platform/keys';
 import { pageLifetime, type PageLifetime } from './navigation';
@@ -70,7 +70,7 @@ export class RosterProvider {
    */
   async fetchStudents(life: PageLifetime): Promise<StudentRecord[] | null> {
     const answer = await life.guard(this.service.getStudents());
-    const d: unknown = answer.ok ? answer.value.d : undefined;
+    const d = answer.ok ? answerD(answer.value) : undefined;
     if (!Array.isArray(d)) return null;
     const text = JSON.stringify(d);
     this.store.write(KEY.STUDENT_ARRAY, text);

@@ -41,9 +41,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { CheckboxChangeEventDetail, SearchbarInputEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronDown } from 'ionicons/icons';
-import type { PickerEntry } from '../../lib/student';
+import type { PickerEntry } from '../../lib/roster';
 import { filterEntries } from '../../lib/students-view';
 
 addIcons({ checkmark, 'chevron-down': chevronDown });
@@ -110,9 +111,8 @@ export class StudentPickerComponent {
     this.open.set(false);
   }
 
-  protected onSearch(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    this.query.set(value ?? '');
+  protected onSearch(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.query.set(event.detail.value ?? '');
   }
 
   protected pickOne(entry: PickerEntry): void {
@@ -120,8 +120,8 @@ export class StudentPickerComponent {
     this.picked.emit(entry);
   }
 
-  protected toggle(entry: PickerEntry, event: Event): void {
-    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+  protected toggle(entry: PickerEntry, event: CustomEvent<CheckboxChangeEventDetail>): void {
+    const on = event.detail.checked;
     const next = new Set(this.ticked());
     if (on) next.add(entry.id);
     else next.delete(entry.id);

@@ -7,12 +7,12 @@ import { addCircleOutline, search } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { StudentPickerComponent } from '../../components/student-picker/student-picker';
 import { readAbsenceRows, type AbsenceRow } from '../../lib/absences-history';
-import { type PickerEntry } from '../../lib/student';
+import { answerD } from '../../lib/json';
+import type { PickerEntry } from '../../lib/roster';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
-import type { JsonValue } from '../../providers/service/types';
 
 addIcons({ search, 'add-circle-outline': addCircleOutline });
 
@@ -63,12 +63,10 @@ export class AbsencePage {
     // Without a roster there is nobody to search for; the button is disabled then.
     if (!student) return;
     this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(
-      this.service.getAbsenceByKey(student.full['StudentKey'] as JsonValue | undefined),
-    );
+    const answer = await this.life.guard(this.service.getAbsenceByKey(student.full['StudentKey']));
     this.service.dismissLoader();
     if (!answer.ok) return;
-    const rows = readAbsenceRows(answer.value.d);
+    const rows = readAbsenceRows(answerD(answer.value));
     if (rows === null) return;
     this.rows.set(rows);
     this.showTable.set(rows.length > 0);

@@ -11,13 +11,12 @@ import { addIcons } from 'ionicons';
 import { camera, images } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { attachmentOptions, findSavedRecord, parseUploadReply, readSavedRecords } from '../../lib/absence';
-import { shownText } from '../../lib/student';
+import { shownText } from '../../lib/json';
 import { CAMERA, type Picture, type PictureSource } from '../../platform/camera';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
-import type { JsonValue } from '../../providers/service/types';
 
 addIcons({ camera, images });
 
@@ -109,18 +108,13 @@ export class AbsenceattachmentPage {
     const sent = await this.life.guard(this.service.uploadAbsenceAttachment(picture.blob, picture.fileName));
     this.service.dismissLoader();
     if (!sent.ok) return;
-    await this.viewUploadedPictures(
-      sent.value,
-      picture,
-      record.absenceid as JsonValue,
-      shownText(record.studname),
-    );
+    await this.viewUploadedPictures(sent.value, picture, record.absenceid, shownText(record.studname));
   }
 
   private async viewUploadedPictures(
     reply: string,
     picture: ChosenPicture,
-    absenceid: JsonValue,
+    absenceid: unknown,
     studname: string,
   ): Promise<void> {
     const fileId = parseUploadReply(reply);

@@ -24,7 +24,7 @@ import {
   timeLine,
   type EventRow,
 } from '../../lib/calendar';
-import { answerD } from '../../lib/info-reply';
+import { answerD } from '../../lib/json';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';

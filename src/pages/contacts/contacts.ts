@@ -16,7 +16,7 @@ import {
   requiredLabel,
   type ContactMarkup,
 } from '../../lib/info-contacts';
-import { answerD } from '../../lib/info-reply';
+import { answerD } from '../../lib/json';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';

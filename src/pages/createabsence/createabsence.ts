@@ -20,19 +20,20 @@ import {
   REASON_TYPE_OPTIONS,
   REASON_TYPES,
   savedRecord,
+  type AbsenceFields,
   type AbsenceReason,
   type ReasonType,
   type SavedRecord,
 } from '../../lib/absence';
 import { absenceSendMinutes, absenceShownTime, ddmmyyyy } from '../../lib/dates';
-import { shownText, type PickerEntry, type StudentRecord } from '../../lib/student';
+import { answerD, shownText } from '../../lib/json';
+import type { PickerEntry, StudentRecord } from '../../lib/roster';
 import { DATE_PICKER } from '../../platform/date-picker';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { RosterProvider, studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
-import type { AbsenceFields, JsonValue } from '../../providers/service/types';
 
 addIcons({ 'calendar-outline': calendarOutline, 'time-outline': timeOutline });
 
@@ -119,7 +120,7 @@ export class CreateabsencePage {
     // An empty or failed roster leaves the picker empty and shows nothing.
     if (roster) this.roster.getStudentDetails(roster);
     if (reasons.ok) {
-      const list = readAbsenceReasons(reasons.value.d);
+      const list = readAbsenceReasons(answerD(reasons.value));
       this.reasonsArray.set(list);
       this.Reason.set(list[0]?.code);
     }
@@ -211,7 +212,7 @@ export class CreateabsencePage {
         this.service.dismissLoader();
         return;
       }
-      selectedstuddetailArray.push(savedRecord(i, answer.value.d, student.full));
+      selectedstuddetailArray.push(savedRecord(i, answerD(answer.value), student.full));
     }
     this.service.dismissLoader();
     this.service.showMessage('Absence', 'Absence Send Successfully');
@@ -233,7 +234,7 @@ export class CreateabsencePage {
         this.dateFrom(),
         details,
       ),
-      StudentID: full['StudentID'] as JsonValue | undefined,
+      StudentID: full['StudentID'],
       DateFrom: this.dateFrom(),
       DateTo: this.dateTo(),
       ReasonType: this.ReasonType(),

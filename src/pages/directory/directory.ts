@@ -21,7 +21,7 @@ import {
   filterDirectory,
   type DirectoryEntry,
 } from '../../lib/directory';
-import { answerD } from '../../lib/info-reply';
+import { answerD } from '../../lib/json';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';

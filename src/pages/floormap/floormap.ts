@@ -10,6 +10,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { answerD, textOf } from '../../lib/json';
 import { PinchZoomState } from '../../lib/pinch-zoom';
 import { GESTURES } from '../../platform/gestures';
 import { KeyStore } from '../../platform/key-store';
@@ -59,8 +60,7 @@ export class FloormapPage implements AfterViewInit {
     const answer = await reply;
     this.service.dismissLoader();
     if (!answer.ok) return;
-    const d = answer.value.d;
-    this.plan.set(typeof d === 'string' ? d : '');
+    this.plan.set(textOf(answerD(answer.value)));
   }
 
   /** Measures the empty holder, starts the zoom state at rest and hands the container's touches to it. */

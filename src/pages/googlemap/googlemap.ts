@@ -11,8 +11,9 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { geoPoint } from '../../lib/geo';
+import { answerD } from '../../lib/json';
 import { KeyStore } from '../../platform/key-store';
-import { STREET_MAP, type MapMarker, type MapPoint, type StreetMap } from '../../platform/street-map';
+import { STREET_MAP, type MapPoint, type StreetMap } from '../../platform/street-map';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
@@ -40,7 +41,6 @@ export class GooglemapPage implements AfterViewInit {
   protected readonly title = this.store.read('HOME_MAPS_GOOGLE_HEADING') ?? '';
   protected readonly hasMap = signal(false);
   private map?: StreetMap;
-  readonly markers: MapMarker[] = [];
 
   ngAfterViewInit(): void {
     void this.getMapLatLng();
@@ -51,7 +51,7 @@ export class GooglemapPage implements AfterViewInit {
     const answer = await this.life.guard(this.service.getContactInfo());
     this.service.dismissLoader();
     if (!answer.ok) return;
-    const point = geoPoint(answer.value.d);
+    const point = geoPoint(answerD(answer.value));
     if (!point) return;
     await this.initMap(point.latitude, point.longitude);
     this.createMapMarker(point);
@@ -77,7 +77,7 @@ export class GooglemapPage implements AfterViewInit {
 
   private createMapMarker(position: MapPoint): void {
     if (!this.map) return;
-    this.markers.push(this.map.addMarker(position));
+    this.map.addMarker(position);
   }
 
   protected goHome(): void {

@@ -28,6 +28,7 @@ import {
   type MenuEntry,
   type MenuLabels,
 } from '../../lib/home';
+import { answerD } from '../../lib/json';
 import { isLocked, isMissingOrNull } from '../../lib/keystore-values';
 import { KeyStore } from '../../platform/key-store';
 import { KEY, LOGOUT_KEYS } from '../../platform/keys';
@@ -141,7 +142,8 @@ export class HomePage {
 
   private async countUnread(): Promise<void> {
     const r = await this.life.guard(this.service.getNotificationCount());
-    if (r.ok && Array.isArray(r.value?.d)) this.unread.set(r.value.d.length);
+    const d = r.ok ? answerD(r.value) : undefined;
+    if (Array.isArray(d)) this.unread.set(d.length);
   }
 
   private async onStartup(): Promise<void> {

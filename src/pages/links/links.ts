@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { openOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { answerList, textField } from '../../lib/info-reply';
+import { answerList, field, textOf } from '../../lib/json';
 import { NO_LINKS_TEXT, linkToOpen } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
@@ -51,7 +51,7 @@ export class LinksPage {
     const records = answer.ok ? answerList(answer.value) : [];
     this.links.set(
       records.map((r) => {
-        return { text: textField(r, 'Text'), link: linkToOpen(textField(r, 'Link')) };
+        return { text: textOf(field(r, 'Text')), link: linkToOpen(textOf(field(r, 'Link'))) };
       }),
     );
     this.showMessageError.set(records.length === 0);

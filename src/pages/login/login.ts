@@ -12,7 +12,6 @@ import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { errorMessage, type Failure } from '../../providers/service/result';
 import { ServiceProvider } from '../../providers/service/service';
-import type { JsonValue } from '../../providers/service/types';
 
 addIcons({ 'log-in': logIn });
 
@@ -83,8 +82,7 @@ export class LoginPage {
     const pairs = loginPairs(r.value);
     if (!pairs) return;
     this.store.copyAll('login', pairs);
-    // The values come straight from the parsed answer.
-    const answer = new Map(pairs) as ReadonlyMap<string, JsonValue>;
+    const answer = new Map(pairs);
 
     const decision = enableLogin(this.store.read(KEY.APP_ENABLE_LOGIN));
     if (decision === 'refuse') {

@@ -6,11 +6,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import type { SelectChangeEventDetail } from '@ionic/core/components';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { MailButtonComponent } from '../../components/mail-button/mail-button';
 import { StudentPickerComponent } from '../../components/student-picker/student-picker';
+import { answerD, recordsOf, type JsonRecord } from '../../lib/json';
 import { switchOn } from '../../lib/keystore-values';
-import { readRecords, withLinks } from '../../lib/students-view';
+import type { PickerEntry, StudentRecord } from '../../lib/roster';
 import {
   addressBlocks,
   caregiverList,
@@ -20,16 +22,14 @@ import {
   readFamilyReply,
   subjectBox,
   type MessagingSwitches,
-  type PickerEntry,
-  type StudentRecord,
-  type TeacherHandOver,
-} from '../../lib/student';
+} from '../../lib/student-details';
+import { withLinks } from '../../lib/students-view';
+import type { TeacherHandOver } from '../../lib/teacher-message';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
-import type { JsonValue } from '../../providers/service/types';
 
 type Tab = 'details' | 'caregivers' | 'address';
 
@@ -99,19 +99,19 @@ export class MykidsPage implements OnInit {
   private studentKey: unknown;
   private currentYear: unknown;
 
-  private readonly subjects = signal<StudentRecord[]>([]);
+  private readonly subjects = signal<JsonRecord[]>([]);
   protected readonly subjectBoxes = computed(() =>
     this.subjects().map((s) => subjectBox(s, this.switches.teacher)),
   );
   protected readonly noSubjects = signal(false);
 
-  private readonly contacts = signal<StudentRecord[]>([]);
+  private readonly contacts = signal<JsonRecord[]>([]);
   protected readonly caregivers = computed(() => caregiverList(this.contacts()));
   protected readonly chosenCaregiver = signal(0);
   protected readonly caregiverRows = computed(() =>
     withLinks(caregiverRows(this.contacts(), this.chosenCaregiver())),
   );
-  private readonly addresses = signal<StudentRecord[]>([]);
+  private readonly addresses = signal<JsonRecord[]>([]);
   protected readonly addressBlocks = computed(() => addressBlocks(this.addresses()).map(withLinks));
 
   async ngOnInit(): Promise<void> {
@@ -180,10 +180,10 @@ export class MykidsPage implements OnInit {
   /** Asks for the caregivers and addresses of one student (the member and type are the service's). */
   private async getCaregivers(studentKey: unknown): Promise<void> {
     this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getCaregiver(studentKey as JsonValue | undefined));
+    const answer = await this.life.guard(this.service.getCaregiver(studentKey));
     this.service.dismissLoader();
     if (!answer.ok) return;
-    const { contacts, addresses } = readFamilyReply(answer.value.d);
+    const { contacts, addresses } = readFamilyReply(answerD(answer.value));
     if (contacts.length === 0) {
       this.showTabs.set(false);
       // Without the tab strip there would be no way back from the other tabs.
@@ -200,26 +200,21 @@ export class MykidsPage implements OnInit {
     this.chosenCaregiver.set(position);
   }
 
-  private parseAddressdata(addresses: StudentRecord[]): void {
+  private parseAddressdata(addresses: JsonRecord[]): void {
     this.addresses.set(addresses);
   }
 
-  protected onCaregiverChosen(event: Event): void {
-    const value: unknown = (event as CustomEvent<{ value?: unknown }>).detail.value;
+  protected onCaregiverChosen(event: CustomEvent<SelectChangeEventDetail<unknown>>): void {
+    const value = event.detail.value;
     if (typeof value === 'number') this.parseCaregiverdata(value);
   }
 
   protected async getStudentSubjects(): Promise<void> {
     this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(
-      this.service.getStudentSubjects(
-        this.studentKey as JsonValue | undefined,
-        this.currentYear as JsonValue | undefined,
-      ),
-    );
+    const answer = await this.life.guard(this.service.getStudentSubjects(this.studentKey, this.currentYear));
     this.service.dismissLoader();
     if (!answer.ok) return;
-    const list = readRecords(answer.value.d);
+    const list = recordsOf(answerD(answer.value));
     if (list.length > 0) {
       this.subjects.set(list);
       this.noSubjects.set(false);

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { newspaperOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { answerList, textField } from '../../lib/info-reply';
+import { answerList, field, textOf } from '../../lib/json';
 import { linkToOpen, newsletterDateText } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
@@ -49,10 +49,10 @@ export class NewsletterPage {
     if (!answer.ok) return;
     this.newsletters.set(
       answerList(answer.value).map((r) => {
-        const link = textField(r, 'Link');
+        const link = textOf(field(r, 'Link'));
         return {
-          date: newsletterDateText(textField(r, 'Date')),
-          description: textField(r, 'Description'),
+          date: newsletterDateText(textOf(field(r, 'Date'))),
+          description: textOf(field(r, 'Description')),
           link: linkToOpen(link),
         };
       }),

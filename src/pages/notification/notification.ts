@@ -4,7 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { listOutcome, plainText } from '../../lib/message-lists';
+import { answerD, field, plainText } from '../../lib/json';
+import { listOutcome } from '../../lib/message-lists';
 import {
   MARK_AS_READ_TEXT,
   NO_NOTIFICATIONS_TEXT,
@@ -14,20 +15,22 @@ import {
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
-import type { MessageRecord } from '../../providers/service/types';
 
 /** One unread notification and, once the server has recorded the read mark on this visit, its time. */
 interface Unread {
-  readonly record: MessageRecord;
+  /** Sent back as received when the message is marked read. */
+  readonly messageId: unknown;
   readonly message: string;
   readonly dateTime: string;
   readonly seenAt: string | null;
 }
 
-const unread = (record: unknown): Unread => {
-  const r = (typeof record === 'object' && record !== null ? record : {}) as MessageRecord;
-  return { record: r, message: plainText(r.Message), dateTime: plainText(r.DateTime), seenAt: null };
-};
+const unread = (record: unknown): Unread => ({
+  messageId: field(record, 'MessageId'),
+  message: plainText(field(record, 'Message')),
+  dateTime: plainText(field(record, 'DateTime')),
+  seenAt: null,
+});
 
 /** How long the pull indicator stays, whether or not the reload has ended. */
 const PULL_INDICATOR_MS = 2000;
@@ -77,10 +80,10 @@ export class NotificationPage {
 
   protected async MessageUpdateByRead(item: Unread): Promise<void> {
     this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.MessageUpdateByRead(item.record.MessageId));
+    const answer = await this.life.guard(this.service.MessageUpdateByRead(item.messageId));
     this.service.dismissLoader();
     if (!answer.ok) return;
-    const seenAt = seenAtText(readDateTimeOf(answer.value.d));
+    const seenAt = seenAtText(readDateTimeOf(answerD(answer.value)));
     // By identity: the answer marks the message it was asked for, wherever it now stands.
     this.resp.update((list) => list.map((x) => (x === item ? { ...x, seenAt } : x)));
   }

@@ -3,13 +3,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import type { InputInputEventDetail, TextareaInputEventDetail } from '@ionic/core/components';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { checkTeacherMessage, teacherMessageContent } from '../../lib/student';
+import {
+  checkTeacherMessage,
+  teacherMessageContent,
+  type CommunicationFields,
+} from '../../lib/teacher-message';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
-import type { CommunicationFields } from '../../providers/service/types';
 
 /** A message about one student to one teacher, handed over by the student details or the timetable. */
 @Component({
@@ -32,12 +36,12 @@ export class SendmessagePage {
   protected readonly subject = signal('');
   protected readonly message = signal('');
 
-  protected onSubject(event: Event): void {
-    this.subject.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  protected onSubject(event: CustomEvent<InputInputEventDetail>): void {
+    this.subject.set(event.detail.value ?? '');
   }
 
-  protected onMessage(event: Event): void {
-    this.message.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  protected onMessage(event: CustomEvent<TextareaInputEventDetail>): void {
+    this.message.set(event.detail.value ?? '');
   }
 
   protected async SetCommunication(): Promise<void> {

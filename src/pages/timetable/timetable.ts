@@ -12,15 +12,16 @@ import { MailButtonComponent } from '../../components/mail-button/mail-button';
 import { StudentPickerComponent } from '../../components/student-picker/student-picker';
 import { ddmmyyyy, timetableRequestDate } from '../../lib/dates';
 import { switchOn } from '../../lib/keystore-values';
-import { periodBox, type PickerEntry, type StudentRecord, type TeacherHandOver } from '../../lib/student';
-import { readRecords } from '../../lib/students-view';
+import { answerD, recordsOf, type JsonRecord } from '../../lib/json';
+import type { PickerEntry } from '../../lib/roster';
+import type { TeacherHandOver } from '../../lib/teacher-message';
+import { periodBox } from '../../lib/timetable';
 import { DATE_PICKER } from '../../platform/date-picker';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
-import type { JsonValue } from '../../providers/service/types';
 
 addIcons({ 'calendar-outline': calendarOutline, 'checkmark-circle': checkmarkCircle });
 
@@ -57,7 +58,7 @@ export class TimetablePage implements OnInit {
 
   /** DD-MM-YYYY; empty until the current student is resolved. */
   protected readonly selectedDate = signal('');
-  private readonly periods = signal<StudentRecord[]>([]);
+  private readonly periods = signal<JsonRecord[]>([]);
   protected readonly boxes = computed(() => this.periods().map((p) => periodBox(p, this.teacherMessaging)));
   protected readonly warning = signal(false);
 
@@ -92,12 +93,10 @@ export class TimetablePage implements OnInit {
     const date = timetableRequestDate(this.selectedDate());
     if (!student || date === null) return;
     this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(
-      this.service.getTimetable(date, student.full['StudentID'] as JsonValue | undefined),
-    );
+    const answer = await this.life.guard(this.service.getTimetable(date, student.full['StudentID']));
     this.service.dismissLoader();
     if (!answer.ok) return;
-    const periods = readRecords(answer.value.d);
+    const periods = recordsOf(answerD(answer.value));
     if (periods.length > 0) {
       this.periods.set(periods);
       this.warning.set(false);

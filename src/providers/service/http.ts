@@ -25,10 +25,10 @@ export async function exchange(
 }
 
 /** A success whose body is not JSON counts as a failure carrying that body. */
-export function parseJson<T>(result: Result<RawAnswer>): Result<T> {
+export function parseJson(result: Result<RawAnswer>): Result<unknown> {
   if (!result.ok) return result;
   try {
-    return ok(JSON.parse(result.value.body) as T);
+    return ok(JSON.parse(result.value.body) as unknown);
   } catch {
     return failure(result.value.status, result.value.body);
   }

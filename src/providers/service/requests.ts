@@ -1,5 +1,7 @@
 import { KEY } from '../../platform/keys';
-import type { AbsenceFields, CommunicationFields, JsonValue } from './types';
+import { jsonOf, type JsonValue } from '../../lib/json';
+import type { AbsenceFields } from '../../lib/absence';
+import type { CommunicationFields } from '../../lib/teacher-message';
 
 /** Reads a key of the key store: the text, or undefined when absent. */
 export type KeyRead = (key: string) => string | undefined;
@@ -23,7 +25,7 @@ const school = (path: string, body: Record<string, JsonValue>): RequestSpec => (
 /** A key-store value goes out as a JSON string, or null when the key is absent. */
 const key = (read: KeyRead, name: string): string | null => read(name) ?? null;
 /** Values taken from earlier answers keep their JSON type; a missing one still names its field. */
-const value = (v: JsonValue | undefined): JsonValue => v ?? null;
+const value = jsonOf;
 
 export const PATH = {
   startup: '/startup',
@@ -90,12 +92,7 @@ export const REQUESTS = {
       AppVersion: version,
     }),
 
-  registermobileRegID: (
-    _read: KeyRead,
-    Name: JsonValue | undefined,
-    MemberHash: JsonValue | undefined,
-    RegistrationId: string,
-  ) =>
+  registermobileRegID: (_read: KeyRead, Name: unknown, MemberHash: unknown, RegistrationId: string) =>
     school(PATH.deviceUpdate, {
       Name: value(Name),
       MemberHash: value(MemberHash),
@@ -122,7 +119,7 @@ export const REQUESTS = {
       IsRead,
     }),
 
-  MessageUpdateByRead: (_read: KeyRead, MessageId: JsonValue | undefined) =>
+  MessageUpdateByRead: (_read: KeyRead, MessageId: unknown) =>
     school(PATH.messageRead, { MessageId: value(MessageId), MemberHash: 0 }),
 
   AppMessageCommunicationRetrieve: (read: KeyRead) =>
@@ -142,11 +139,7 @@ export const REQUESTS = {
 
   getStudents: (read: KeyRead) => school(PATH.students, { AuthenticationKey: key(read, KEY.AUTH_KEY) }),
 
-  getStudentSubjects: (
-    _read: KeyRead,
-    StudentKey: JsonValue | undefined,
-    StudentYear: JsonValue | undefined,
-  ) =>
+  getStudentSubjects: (_read: KeyRead, StudentKey: unknown, StudentYear: unknown) =>
     school(PATH.subjects, {
       StudentKey: value(StudentKey),
       SubjectPeriod: 0,
@@ -154,14 +147,14 @@ export const REQUESTS = {
       ExcudeSubjectTag: false,
     }),
 
-  getCaregiver: (read: KeyRead, Studkey: JsonValue | undefined) =>
+  getCaregiver: (read: KeyRead, Studkey: unknown) =>
     school(PATH.caregivers, {
       MemberID: key(read, KEY.MEMBER_ID),
       Studkey: value(Studkey),
       Type: 'STUDENTINFO',
     }),
 
-  getTimetable: (_read: KeyRead, date: string, StudentID: JsonValue | undefined) =>
+  getTimetable: (_read: KeyRead, date: string, StudentID: unknown) =>
     school(PATH.timetable, { Date: date, StudentID: value(StudentID), TeacherID: 0 }),
 
   SetCommunication: (_read: KeyRead, f: CommunicationFields) =>
@@ -177,7 +170,7 @@ export const REQUESTS = {
       MessageType: f.MessageType,
     }),
 
-  getAbsenceByKey: (read: KeyRead, StudentKey: JsonValue | undefined) =>
+  getAbsenceByKey: (read: KeyRead, StudentKey: unknown) =>
     school(PATH.absences, {
       StudentKey: value(StudentKey),
       MemberCode: key(read, KEY.MEMBER_CODE),
@@ -208,10 +201,6 @@ export const REQUESTS = {
       CreatedMemberID: key(read, KEY.MEMBER_ID),
     }),
 
-  AbsenceAttachmentsSave_ByID: (
-    _read: KeyRead,
-    AbsentID: JsonValue | undefined,
-    AttName: string,
-    AttUniqueID: string,
-  ) => school(PATH.attachmentSave, { AbsentID: value(AbsentID), AttName, AttUniqueID }),
+  AbsenceAttachmentsSave_ByID: (_read: KeyRead, AbsentID: unknown, AttName: string, AttUniqueID: string) =>
+    school(PATH.attachmentSave, { AbsentID: value(AbsentID), AttName, AttUniqueID }),
 } as const;

@@ -8,30 +8,12 @@ import { PATH, REQUESTS, type KeyRead, type RequestSpec } from './requests';
 import { failure, ok, type Result } from './result';
 import { formatedDate, formatedTime, type DateParts, type TimeParts } from '../../lib/dates';
 import { SETTINGS } from '../../platform/settings';
-import type {
-  AbsenceFields,
-  AbsenceReason,
-  AbsenceRecord,
-  CalendarReply,
-  CaregiverAnswer,
-  CommunicationFields,
-  CommunicationRecord,
-  ContactRecord,
-  DirectoryAnswer,
-  JsonValue,
-  LinkRecord,
-  LoginPair,
-  MessageRecord,
-  NewsletterRecord,
-  SchoolAnswer,
-  StaffRecord,
-  StartupAnswer,
-  StudentRecord,
-  SubjectRecord,
-  TimetablePeriod,
-} from './types';
+import type { AbsenceFields } from '../../lib/absence';
+import type { CommunicationFields } from '../../lib/teacher-message';
+import { field } from '../../lib/json';
 
-type Answer<T> = Promise<Result<SchoolAnswer<T>>>;
+/** A school answer as parsed JSON; the parsers in lib/ read it. */
+type Answer = Promise<Result<unknown>>;
 
 /** An overlay that may still be on its way in when it is asked to go. */
 interface Overlay {
@@ -101,12 +83,9 @@ export class ServiceProvider {
 
   private async lookup(name: string, storeAs: string): Promise<Result<string>> {
     const url = encodeURI(`${this.settings.directoryUrl}/App/baseurl.php?url=${name}`);
-    const answer = parseJson<DirectoryAnswer>(
-      await exchange(url, { method: 'GET' }, this.settings.requestTimeoutMs),
-    );
+    const answer = parseJson(await exchange(url, { method: 'GET' }, this.settings.requestTimeoutMs));
     if (!answer.ok) return answer;
-    const address =
-      typeof answer.value === 'object' && answer.value !== null ? answer.value.return : undefined;
+    const address = field(answer.value, 'return');
     if (typeof address !== 'string') return failure(200, JSON.stringify(answer.value));
     this.store.write(storeAs, address);
     return ok(address);
@@ -114,15 +93,15 @@ export class ServiceProvider {
 
   // ---- request catalogue -------------------------------------------------------------------
 
-  onStartup(): Promise<Result<StartupAnswer>> {
+  onStartup(): Answer {
     return this.post(REQUESTS.onStartup(this.read, this.APP_ID));
   }
 
-  login(UserName: string, Password: string): Answer<LoginPair[]> {
+  login(UserName: string, Password: string): Answer {
     return this.post(REQUESTS.login(this.read, UserName, Password));
   }
 
-  logout(): Answer<unknown> {
+  logout(): Answer {
     return this.post(REQUESTS.logout(this.read));
   }
 
@@ -132,7 +111,7 @@ export class ServiceProvider {
     DeviceModel: string,
     DevicePlatform: string,
     RegistrationID: string,
-  ): Answer<unknown> {
+  ): Answer {
     return this.post(
       REQUESTS.DeviceRegister(
         this.read,
@@ -146,98 +125,87 @@ export class ServiceProvider {
     );
   }
 
-  registermobileRegID(
-    Name: JsonValue | undefined,
-    MemberHash: JsonValue | undefined,
-    RegistrationId: string,
-  ): Answer<unknown> {
+  registermobileRegID(Name: unknown, MemberHash: unknown, RegistrationId: string): Answer {
     return this.post(REQUESTS.registermobileRegID(this.read, Name, MemberHash, RegistrationId));
   }
 
-  getNotificationCount(): Answer<MessageRecord[]> {
+  getNotificationCount(): Answer {
     return this.post(REQUESTS.getNotificationCount(this.read));
   }
 
-  MessageRetrieve(NotificationType: string, PushType: string, IsRead: string): Answer<MessageRecord[]> {
+  MessageRetrieve(NotificationType: string, PushType: string, IsRead: string): Answer {
     return this.post(REQUESTS.MessageRetrieve(this.read, NotificationType, PushType, IsRead));
   }
 
-  MessageUpdateByRead(MessageId: JsonValue | undefined): Answer<MessageRecord> {
+  MessageUpdateByRead(MessageId: unknown): Answer {
     return this.post(REQUESTS.MessageUpdateByRead(this.read, MessageId));
   }
 
-  AppMessageCommunicationRetrieve(): Answer<CommunicationRecord[]> {
+  AppMessageCommunicationRetrieve(): Answer {
     return this.post(REQUESTS.AppMessageCommunicationRetrieve(this.read));
   }
 
-  getShoolInfo(): Answer<string> {
+  getShoolInfo(): Answer {
     return this.post(REQUESTS.getShoolInfo());
   }
 
-  getStaffInfo(): Answer<StaffRecord[]> {
+  getStaffInfo(): Answer {
     return this.post(REQUESTS.getStaffInfo());
   }
 
-  getContactInfo(): Answer<ContactRecord[]> {
+  getContactInfo(): Answer {
     return this.post(REQUESTS.getContactInfo());
   }
 
-  getFloormap(): Answer<string> {
+  getFloormap(): Answer {
     return this.post(REQUESTS.getFloormap());
   }
 
-  getLinks(): Answer<LinkRecord[]> {
+  getLinks(): Answer {
     return this.post(REQUESTS.getLinks(this.read));
   }
 
-  getNewsletter(): Answer<NewsletterRecord[]> {
+  getNewsletter(): Answer {
     return this.post(REQUESTS.getNewsletter());
   }
 
-  getCalendarEvents(nYear: number, nMonth: number, nMemberId: string): Answer<CalendarReply> {
+  getCalendarEvents(nYear: number, nMonth: number, nMemberId: string): Answer {
     return this.post(REQUESTS.getCalendarEvents(this.read, nYear, nMonth, nMemberId));
   }
 
-  getStudents(): Answer<StudentRecord[]> {
+  getStudents(): Answer {
     return this.post(REQUESTS.getStudents(this.read));
   }
 
-  getStudentSubjects(
-    StudentKey: JsonValue | undefined,
-    StudentYear: JsonValue | undefined,
-  ): Answer<SubjectRecord[]> {
+  getStudentSubjects(StudentKey: unknown, StudentYear: unknown): Answer {
     return this.post(REQUESTS.getStudentSubjects(this.read, StudentKey, StudentYear));
   }
 
-  getCaregiver(Studkey: JsonValue | undefined): Answer<CaregiverAnswer> {
+  getCaregiver(Studkey: unknown): Answer {
     return this.post(REQUESTS.getCaregiver(this.read, Studkey));
   }
 
-  getTimetable(date: string, StudentID: JsonValue | undefined): Answer<TimetablePeriod[]> {
+  getTimetable(date: string, StudentID: unknown): Answer {
     return this.post(REQUESTS.getTimetable(this.read, date, StudentID));
   }
 
-  SetCommunication(fields: CommunicationFields): Answer<unknown> {
+  SetCommunication(fields: CommunicationFields): Answer {
     return this.post(REQUESTS.SetCommunication(this.read, fields));
   }
 
-  getAbsenceByKey(StudentKey: JsonValue | undefined): Answer<AbsenceRecord[]> {
+  getAbsenceByKey(StudentKey: unknown): Answer {
     return this.post(REQUESTS.getAbsenceByKey(this.read, StudentKey));
   }
 
-  getAbsencereason(): Answer<AbsenceReason[]> {
+  getAbsencereason(): Answer {
     return this.post(REQUESTS.getAbsencereason(this.read));
   }
 
-  AbsenceSave_ByRegistrationId(fields: AbsenceFields): Answer<JsonValue> {
+  AbsenceSave_ByRegistrationId(fields: AbsenceFields): Answer {
     return this.post(REQUESTS.AbsenceSave_ByRegistrationId(this.read, fields));
   }
 
-  AbsenceAttachmentsSave_ByID(
-    AbsentID: JsonValue | undefined,
-    AttName: string,
-    AttUniqueID: string,
-  ): Answer<unknown> {
+  AbsenceAttachmentsSave_ByID(AbsentID: unknown, AttName: string, AttUniqueID: string): Answer {
     return this.post(REQUESTS.AbsenceAttachmentsSave_ByID(this.read, AbsentID, AttName, AttUniqueID));
   }
 
@@ -255,7 +223,7 @@ export class ServiceProvider {
     return answer.ok ? ok(answer.value.body) : answer;
   }
 
-  private async post<T>(req: RequestSpec): Promise<Result<T>> {
+  private async post(req: RequestSpec): Promise<Result<unknown>> {
     const base = this.store.read(req.server === 'school' ? KEY.APIURL : KEY.APP_API);
     if (base === undefined) return failure(0);
     const init: RequestInit = {
@@ -263,7 +231,7 @@ export class ServiceProvider {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(req.body),
     };
-    return parseJson<T>(await exchange(base + req.path, init, this.settings.requestTimeoutMs));
+    return parseJson(await exchange(base + req.path, init, this.settings.requestTimeoutMs));
   }
 
   // ---- feedback ------------------------------------------------------------------------------

@@ -1,25 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { StudentRecord } from './roster';
 import {
   addressBlocks,
   caregiverList,
   caregiverRows,
-  checkTeacherMessage,
   detailsRows,
-  handOverEntries,
   isNone,
-  periodBox,
-  pickerEntries,
   pictureAddress,
-  positionToStore,
   readFamilyReply,
-  readRoster,
-  resolveCurrentStudent,
   subjectBox,
-  teacherMessageContent,
   type EmptyForm,
   type MessagingSwitches,
-  type StudentRecord,
-} from './student';
+} from './student-details';
 
 const kid: StudentRecord = {
   StudentName: 'Ann Lee',
@@ -42,64 +34,6 @@ const kid: StudentRecord = {
 };
 const allOn: MessagingSwitches = { teacher: true, homeTeacher: true, dean: true };
 const labelled = (key: string): string => key.replace('HOME_MYPORTAL_MYKIDS_', '');
-
-describe('readRoster', () => {
-  it.each<[string | undefined, StudentRecord[] | null]>([
-    [undefined, null],
-    ['', null],
-    ['[]', []],
-    ['[{"StudentName":"A"},{"StudentName":"B"}]', [{ StudentName: 'A' }, { StudentName: 'B' }]],
-    ['[1,{"StudentName":"B"}]', [{}, { StudentName: 'B' }]],
-    ['null', null],
-    ['{"StudentName":"A"}', null],
-    ['[{"StudentName":', null],
-  ])('%j -> %j', (stored, roster) => {
-    expect(readRoster(stored)).toEqual(roster);
-  });
-});
-
-describe('picker entries and the current student', () => {
-  const roster = [{ StudentName: 'Ann' }, { StudentName: 'Ben' }];
-
-  it.each([
-    [true, [true, false]],
-    [false, [false, false]],
-  ])('firstSelected %s marks %j', (firstSelected, marks) => {
-    const entries = pickerEntries(roster, firstSelected);
-    expect(entries.map((e) => [e.id, e.name, e.full, e.selected])).toEqual([
-      [0, 'Ann', roster[0], marks[0]],
-      [1, 'Ben', roster[1], marks[1]],
-    ]);
-  });
-
-  it.each<[string | undefined, string, boolean]>([
-    [undefined, 'Ann', false],
-    ['', 'Ann', false],
-    ['0', 'Ann', false],
-    ['1', 'Ben', false],
-    ['2', 'Ann', true],
-    ['-1', 'Ann', true],
-    ['abc', 'Ann', true],
-    ['1.0', 'Ann', true],
-    [' 1', 'Ann', true],
-  ])('stored position %j gives %s (fell back: %s)', (stored, name, fellBack) => {
-    const current = resolveCurrentStudent(pickerEntries(roster, true), stored);
-    expect(current && [current.entry.name, current.position, current.fellBack]).toEqual([
-      name,
-      name === 'Ann' ? 0 : 1,
-      fellBack,
-    ]);
-  });
-
-  it('has no current student in an empty roster', () => {
-    expect(resolveCurrentStudent([], '0')).toBeNull();
-  });
-
-  it('stores the position of the first chosen entry, or nothing for no choice', () => {
-    expect(positionToStore(pickerEntries(roster, false).reverse())).toBe('1');
-    expect(positionToStore([])).toBeNull();
-  });
-});
 
 describe('isNone', () => {
   it.each<[unknown, EmptyForm, boolean]>([
@@ -228,33 +162,6 @@ describe('subjectBox', () => {
   });
 });
 
-describe('hand-over and message to a teacher', () => {
-  it('writes the teacher and the student in key order', () => {
-    const teacher = { teacherId: 'h1', teacherName: 'Mr Hart', teacherEmail: 'hart@s' };
-    expect(handOverEntries(teacher, kid)).toEqual([
-      ['teacherid', 'h1'],
-      ['teachername', 'Mr Hart'],
-      ['teacheremail', 'hart@s'],
-      ['studid', '77'],
-      ['studname', 'Ann Lee'],
-    ]);
-  });
-
-  it('names the student in the content', () => {
-    expect(teacherMessageContent('X', '77', 'Hi')).toBe('X[77,X]<br>Hi');
-  });
-
-  it.each<[string | undefined, string | undefined, string | null]>([
-    ['', '', 'Please enter subject'],
-    [undefined, 'Hi', 'Please enter subject'],
-    ['Trip', '', 'Please enter message'],
-    [' ', ' ', null],
-    ['Trip', 'Hi', null],
-  ])('subject %j, message %j -> %j', (subject, message, toast) => {
-    expect(checkTeacherMessage(subject, message)).toBe(toast);
-  });
-});
-
 describe('caregivers and addresses', () => {
   const mum = {
     Name: 'Kim Lee',
@@ -327,44 +234,5 @@ describe('caregivers and addresses', () => {
   ])('reads the family reply %j', (d, contacts, addresses) => {
     const read = readFamilyReply(d);
     expect([read.contacts.length, read.addresses.length]).toEqual([contacts, addresses]);
-  });
-});
-
-describe('periodBox', () => {
-  const period = {
-    Heading: 'P1',
-    FromTime: '08:45',
-    ToTime: '09:35',
-    SubjectDesc: 'Science',
-    SubjectAbbrev: 'SCI',
-    Room: '  B12 ',
-    Teacher: 'Ms Tui',
-    TeacherHash: 'x9',
-    TeacherEmail: 'tui@s',
-    CurrentPeriod_ByServerTime: true,
-  };
-
-  it('lays out a period with its subject, trimmed room, teacher and tick', () => {
-    expect(periodBox(period, true)).toEqual({
-      heading: 'P1 (08:45 to 09:35)',
-      current: true,
-      hasSubject: true,
-      subjectLine: 'Science [SCI] - B12',
-      teacher: 'Ms Tui',
-      mail: { teacherId: 'x9', teacherName: 'Ms Tui', teacherEmail: 'tui@s' },
-    });
-  });
-
-  it.each<[string, Record<string, unknown>, boolean, Partial<ReturnType<typeof periodBox>>]>([
-    ['a room of blanks', { Room: '   ' }, true, { subjectLine: 'Science [SCI]' }],
-    ['no room', { Room: null }, true, { subjectLine: 'Science [SCI]' }],
-    ['no subject', { SubjectDesc: '' }, true, { hasSubject: false, subjectLine: null, teacher: 'Ms Tui' }],
-    ['no teacher', { Teacher: '' }, true, { teacher: null, mail: null }],
-    ['teacher messaging off', {}, false, { teacher: 'Ms Tui', mail: null }],
-    ['no teacher hash', { TeacherHash: '' }, true, { mail: null }],
-    ['not the current period', { CurrentPeriod_ByServerTime: false }, true, { current: false }],
-    ['a current flag that is not true', { CurrentPeriod_ByServerTime: 'false' }, true, { current: false }],
-  ])('%s', (_name, change, on, expected) => {
-    expect(periodBox({ ...period, ...change }, on)).toMatchObject(expected);
   });
 });

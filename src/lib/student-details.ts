@@ -1,87 +1,7 @@
 import { isMissing, type StoredValue } from './keystore-values';
-
-/** A student record of the roster, kept whole with every field the server sent. */
-export type StudentRecord = Readonly<Record<string, unknown>>;
-
-/** One entry of a student picker. */
-export interface PickerEntry {
-  /** Position of the record in the roster, from 0. */
-  id: number;
-  name: string;
-  full: StudentRecord;
-  selected: boolean;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A received value as shown or stored as text: text as it is, numbers and booleans in their text form. */
-export function shownText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
-
-/**
- * The roster stored under `STUDENT_ARRAY`, or null when it must be fetched: the key is absent or empty,
- * or its text is not a JSON list. "[]" is an empty roster, not a reason to ask again. An element that is
- * not an object reads as an empty record, so that positions stay those of the server's list.
- */
-export function readRoster(stored: StoredValue): StudentRecord[] | null {
-  if (isMissing(stored)) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  return Array.isArray(parsed) ? parsed.map((r: unknown) => (isRecord(r) ? r : {})) : null;
-}
-
-/**
- * Picker entries of a roster in its order. `firstSelected` marks the first entry (student details and
- * timetable); the absence screens pass false.
- */
-export function pickerEntries(roster: readonly StudentRecord[], firstSelected: boolean): PickerEntry[] {
-  return roster.map((full, id) => ({
-    id,
-    name: shownText(full['StudentName']),
-    full,
-    selected: firstSelected && id === 0,
-  }));
-}
-
-/** The current student and how it was found. */
-export interface CurrentStudent {
-  entry: PickerEntry;
-  position: number;
-  /** The stored position was unusable (not decimal digits, or beyond the roster) and the first was taken. */
-  fellBack: boolean;
-}
-
-/**
- * The current student from `SELECTED_STUDENT_ID`: absent or empty means the first student; a stored
- * position that is not decimal digits or lies beyond the roster also gives the first one, reported as a
- * fall-back. Null for an empty roster.
- */
-export function resolveCurrentStudent(
-  entries: readonly PickerEntry[],
-  stored: StoredValue,
-): CurrentStudent | null {
-  const first = entries[0];
-  if (!first) return null;
-  if (isMissing(stored)) return { entry: first, position: 0, fellBack: false };
-  const entry = /^\d+$/.test(stored) ? entries[Number(stored)] : undefined;
-  return entry
-    ? { entry, position: entry.id, fellBack: false }
-    : { entry: first, position: 0, fellBack: true };
-}
-
-/** The text to store as `SELECTED_STUDENT_ID` for a choice: the first chosen entry's `id`; null for none. */
-export function positionToStore(chosen: readonly PickerEntry[]): string | null {
-  const first = chosen[0];
-  return first ? String(first.id) : null;
-}
+import { isRecord, recordsOf, shownText, type JsonRecord } from './json';
+import type { StudentRecord } from './roster';
+import type { TeacherHandOver } from './teacher-message';
 
 /**
  * How a field's value counts as none (besides absent, null and the number 0):
@@ -97,13 +17,6 @@ export function isNone(value: unknown, form: EmptyForm): boolean {
   if (form === 'emptyText') return value === '';
   if (form === 'oneSpace') return value === ' ';
   return value === '' || value === ' ';
-}
-
-/** The teacher and e-mail address that a mail icon hands over to the message screen. */
-export interface TeacherHandOver {
-  teacherId: string;
-  teacherName: string;
-  teacherEmail: string;
 }
 
 /** A row as shown: label, a colon, then the value; a link's text and target are both the bare value. */
@@ -211,7 +124,7 @@ export interface SubjectBox {
 }
 
 /** The box of a subject record: "Year Class Abbreviation", the subject name and the teacher, each when set. */
-export function subjectBox(subject: StudentRecord, teacherMessaging: boolean): SubjectBox {
+export function subjectBox(subject: JsonRecord, teacherMessaging: boolean): SubjectBox {
   const text = (name: string): string => shownText(subject[name]);
   const teacher = text('NameForReport');
   const canMail = teacherMessaging && text('TeacherID') !== '' && text('TeacherEmail') !== '';
@@ -224,20 +137,6 @@ export function subjectBox(subject: StudentRecord, teacherMessaging: boolean): S
         ? { teacherId: text('TeacherID'), teacherName: teacher, teacherEmail: text('TeacherEmail') }
         : null,
   };
-}
-
-/** The five hand-over keys with their values, in the order they are written, before the message screen opens. */
-export function handOverEntries(
-  teacher: TeacherHandOver,
-  student: StudentRecord,
-): readonly (readonly [key: string, value: string])[] {
-  return [
-    ['teacherid', teacher.teacherId],
-    ['teachername', teacher.teacherName],
-    ['teacheremail', teacher.teacherEmail],
-    ['studid', shownText(student['StudentID'])],
-    ['studname', shownText(student['StudentName'])],
-  ];
 }
 
 /** A row of the caregivers or addresses tab, with its fixed label. */
@@ -272,7 +171,7 @@ export const ADDRESS_ROWS: readonly FixedRowSpec[] = [
 ];
 
 /** The rows of a record whose values are not none; no rows for a missing record. */
-export function fixedRows(specs: readonly FixedRowSpec[], record: StudentRecord | undefined): ShownRow[] {
+export function fixedRows(specs: readonly FixedRowSpec[], record: JsonRecord | undefined): ShownRow[] {
   if (!record) return [];
   return specs
     .filter((spec) => !isNone(record[spec.field], spec.emptyForm))
@@ -285,79 +184,23 @@ export function fixedRows(specs: readonly FixedRowSpec[], record: StudentRecord 
 }
 
 /** The caregivers and addresses of a family reply's `d`; a missing list counts as empty. */
-export function readFamilyReply(d: unknown): { contacts: StudentRecord[]; addresses: StudentRecord[] } {
-  const list = (v: unknown): StudentRecord[] =>
-    Array.isArray(v) ? v.map((r: unknown) => (isRecord(r) ? r : {})) : [];
+export function readFamilyReply(d: unknown): { contacts: JsonRecord[]; addresses: JsonRecord[] } {
   return isRecord(d)
-    ? { contacts: list(d['Contact']), addresses: list(d['Address']) }
+    ? { contacts: recordsOf(d['Contact']), addresses: recordsOf(d['Address']) }
     : { contacts: [], addresses: [] };
 }
 
 /** The caregivers' drop-down: each caregiver's position and `Name`. */
-export function caregiverList(contacts: readonly StudentRecord[]): { position: number; name: string }[] {
+export function caregiverList(contacts: readonly JsonRecord[]): { position: number; name: string }[] {
   return contacts.map((c, position) => ({ position, name: shownText(c['Name']) }));
 }
 
 /** The rows of the caregiver at a position. */
-export function caregiverRows(contacts: readonly StudentRecord[], position: number): ShownRow[] {
+export function caregiverRows(contacts: readonly JsonRecord[], position: number): ShownRow[] {
   return fixedRows(CAREGIVER_ROWS, contacts[position]);
 }
 
 /** The two address blocks, from the records at positions 0 and 1; later records are not shown. */
-export function addressBlocks(addresses: readonly StudentRecord[]): [ShownRow[], ShownRow[]] {
+export function addressBlocks(addresses: readonly JsonRecord[]): [ShownRow[], ShownRow[]] {
   return [fixedRows(ADDRESS_ROWS, addresses[0]), fixedRows(ADDRESS_ROWS, addresses[1])];
-}
-
-/** A period's room with white space removed at both ends; absent or null is the empty text. */
-export function trimRoom(room: unknown): string {
-  return shownText(room).trim();
-}
-
-/** One period box of the timetable. */
-export interface PeriodBox {
-  /** `Heading (FromTime to ToTime)`. */
-  heading: string;
-  /** The tick of the period that runs now by the server's clock. */
-  current: boolean;
-  /** False for a period without a subject: the heading is drawn alone with rounded corners. */
-  hasSubject: boolean;
-  subjectLine: string | null;
-  teacher: string | null;
-  mail: TeacherHandOver | null;
-}
-
-/** The box of a period record. The mail icon hands over `TeacherHash` as the teacher's identifier. */
-export function periodBox(period: StudentRecord, teacherMessaging: boolean): PeriodBox {
-  const text = (name: string): string => shownText(period[name]);
-  const subject = text('SubjectDesc');
-  const room = trimRoom(period['Room']);
-  const teacher = text('Teacher');
-  const canMail = teacherMessaging && text('TeacherHash') !== '' && text('TeacherEmail') !== '';
-  return {
-    heading: `${text('Heading')} (${text('FromTime')} to ${text('ToTime')})`,
-    current: period['CurrentPeriod_ByServerTime'] === true,
-    hasSubject: subject !== '',
-    subjectLine:
-      subject === '' ? null : `${subject} [${text('SubjectAbbrev')}]${room === '' ? '' : ` - ${room}`}`,
-    teacher: teacher === '' ? null : teacher,
-    mail:
-      teacher !== '' && canMail
-        ? { teacherId: text('TeacherHash'), teacherName: teacher, teacherEmail: text('TeacherEmail') }
-        : null,
-  };
-}
-
-/** The message to a teacher: the student line "name[id,name]<br>" followed by the message as typed. */
-export function teacherMessageContent(studname: string, studid: string, message: string): string {
-  return `${studname}[${studid},${studname}]<br>${message}`;
-}
-
-/** The first missing field of the message form as its toast text, or null when both are filled (blanks count). */
-export function checkTeacherMessage(
-  subject: string | null | undefined,
-  message: string | null | undefined,
-): string | null {
-  if (!subject) return 'Please enter subject';
-  if (!message) return 'Please enter message';
-  return null;
 }
