@@ -1,24 +1,10 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { mergeSettings } from './lib/build-settings';
-import { BUILD_SETTINGS, useSettings } from './app/settings';
-import { AppModule } from './app/app.module';
-import { installDefaultPolicy } from './app/trusted-types';
+import { startEarly } from './app/early-start';
 
-installDefaultPolicy();
+// The network goes first: the settings, the connection check, the directory lookups and the stored
+// values are on their way while the framework's code and the first screen's chunk load.
+const early = startEarly();
 
-/** An optional settings.json next to index.html points this build at another server. */
-async function servedSettings(): Promise<unknown> {
-  try {
-    const response = await fetch('settings.json', { cache: 'no-store' });
-    return response.ok ? await response.json() : null;
-  } catch {
-    return null;
-  }
-}
-
-void servedSettings().then((served) => {
-  useSettings(mergeSettings(BUILD_SETTINGS, served));
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch(() => console.error('the app failed to start'));
-});
+void import('./pages/home/home').catch(() => undefined);
+void import('./app/boot')
+  .then(({ boot }) => boot(early))
+  .catch(() => console.error('the app failed to start'));

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
 import { KeyStore } from '../platform/key-store';
 import { NAVIGATOR } from '../providers/navigation';
+import { EARLY_START } from '../providers/startup';
 import { activeSettings } from './settings';
 import { RootNavigator } from './navigation';
 import { MyApp } from './app';
@@ -16,7 +17,7 @@ import { MyApp } from './app';
     provideIonicAngular({ mode: 'md' }),
     ...providePlatform(activeSettings),
     { provide: NAVIGATOR, useExisting: RootNavigator },
-    provideAppInitializer(() => inject(KeyStore).hydrate()),
+    provideAppInitializer(() => inject(KeyStore).hydrate(inject(EARLY_START, { optional: true })?.stored)),
   ],
   bootstrap: [MyApp],
 })

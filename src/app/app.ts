@@ -2,12 +2,13 @@ import { Component, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { ServiceProvider } from '../providers/service/service';
-import { StartupState } from '../providers/startup';
+import type { Result } from '../providers/service/result';
+import { EARLY_START, StartupState } from '../providers/startup';
 import { KeyStore } from '../platform/key-store';
 import { KEY } from '../platform/keys';
 import { APP_LIFE } from '../platform/app-life';
 import { PUSH } from '../platform/push';
-import { DEVICE } from '../platform/device';
+import { DEVICE, type DeviceInfo } from '../platform/device';
 import { RootNavigator } from './navigation';
 
 /** The root component: start-up sequence, push set-up and the hardware back button. */
@@ -32,6 +33,10 @@ export class MyApp {
   private readonly life = inject(APP_LIFE);
   private readonly push = inject(PUSH);
   private readonly device = inject(DEVICE);
+  /** The settings, connection check and lookups the entry module began before the framework loaded. */
+  private readonly early = inject(EARLY_START, { optional: true });
+  /** Asked while the lookups are on their way, so that the registration is not held up by it. */
+  private deviceInfo?: Promise<DeviceInfo>;
   /** Back presses: 1 while the exit is armed. */
   private counter = 0;
 
@@ -41,9 +46,11 @@ export class MyApp {
 
   private async start(): Promise<void> {
     await this.life.ready();
-    if (await this.service.checkNetworkAvailability()) {
-      void this.service.getAppApiUrl().finally(() => this.startup.appApiLookupDone());
-      void this.getBaseUrl();
+    if (await this.service.checkNetworkAvailability(this.early?.connected)) {
+      this.deviceInfo = this.device.info();
+      const sent = await this.early?.lookups;
+      void this.service.getAppApiUrl(sent?.appApi).finally(() => this.startup.appApiLookupDone());
+      void this.getBaseUrl(sent?.base);
     } else {
       await this.life.hideSplash();
       this.nav.setRoot('NointernetPage');
@@ -53,8 +60,8 @@ export class MyApp {
     this.life.onBackButton(() => this.onBackButton());
   }
 
-  private async getBaseUrl(): Promise<void> {
-    const base = await this.service.getBaseUrl();
+  private async getBaseUrl(sent?: Promise<Result<string>>): Promise<void> {
+    const base = await this.service.getBaseUrl(sent);
     if (!base.ok) return;
     this.pushSetup();
     this.nav.setRoot('HomePage');
@@ -68,9 +75,9 @@ export class MyApp {
       registration: (id) => {
         this.store.write(KEY.REG_ID, id);
         this.startup.pushSettled();
-        void this.device
-          .info()
-          .then((info) => this.service.DeviceRegister(memberName, memberHash, info.model, info.platform, id));
+        void (this.deviceInfo ??= this.device.info()).then((info) =>
+          this.service.DeviceRegister(memberName, memberHash, info.model, info.platform, id),
+        );
       },
       notification: () => undefined,
       error: () => this.startup.pushSettled(),

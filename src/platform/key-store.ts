@@ -14,8 +14,9 @@ export class KeyStore {
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
 
-  async hydrate(): Promise<void> {
-    const [plain, secret] = await Promise.all([this.plain.entries(), this.secure.entries()]);
+  /** `read` is both stores' entries when they were already read out for this start. */
+  async hydrate(read?: Promise<[Array<[string, string]>, Array<[string, string]>]>): Promise<void> {
+    const [plain, secret] = await (read ?? Promise.all([this.plain.entries(), this.secure.entries()]));
     this.values.clear();
     for (const [k, v] of plain) if (!SECRET_KEYS.has(k)) this.values.set(k, v);
     for (const [k, v] of secret) if (SECRET_KEYS.has(k)) this.values.set(k, v);

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { connectionStatus } from './connection';
 
 export interface NetworkStatusPort {
   /** False only when the platform reports no connection at all; an undetermined kind counts as connected. */
@@ -9,13 +10,7 @@ export const NETWORK = new InjectionToken<NetworkStatusPort>('Network');
 
 /** Works on phones and in the browser (where it reads navigator.onLine). */
 export class CapacitorNetwork implements NetworkStatusPort {
-  async isConnected(): Promise<boolean> {
-    try {
-      const { Network } = await import('@capacitor/network');
-      const status = await Network.getStatus();
-      return status.connected || status.connectionType === 'unknown';
-    } catch {
-      return true;
-    }
+  isConnected(): Promise<boolean> {
+    return connectionStatus();
   }
 }

@@ -11,6 +11,7 @@ import { LAUNCHER, NativeLauncher, WebLauncher } from './launcher';
 import { CapacitorNetwork, NETWORK } from './network';
 import { NativePush, PUSH, WebPush } from './push';
 import { SETTINGS } from './settings';
+import { EARLY_START } from '../providers/startup';
 import { STREET_MAP, TileStreetMap } from './street-map';
 import {
   NativeSecureStore,
@@ -25,10 +26,16 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: SETTINGS, useFactory: settings },
-    { provide: PERSISTENT_STORE, useFactory: () => new PreferencesStore() },
+    // The entry module's backends when it began reading them early: one instance of each per run.
+    {
+      provide: PERSISTENT_STORE,
+      useFactory: () => inject(EARLY_START, { optional: true })?.stores.plain ?? new PreferencesStore(),
+    },
     {
       provide: SECURE_STORE,
-      useFactory: () => (native ? new NativeSecureStore() : new WebCryptoSecureStore()),
+      useFactory: () =>
+        inject(EARLY_START, { optional: true })?.stores.secure ??
+        (native ? new NativeSecureStore() : new WebCryptoSecureStore()),
     },
     { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
     { provide: DEVICE, useFactory: () => new CapacitorDevice() },

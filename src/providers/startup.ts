@@ -1,4 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
+import type { EarlyStart } from '../app/early-start';
+
+/** The start-up work the entry module began before the framework loaded; absent in tests. */
+export const EARLY_START = new InjectionToken<EarlyStart>('EarlyStart');
 
 function latch(): { promise: Promise<void>; open: () => void } {
   let open = (): void => undefined;

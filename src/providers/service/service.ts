@@ -3,6 +3,7 @@ import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NETWORK } from '../../platform/network';
 import { APP_LIFE } from '../../platform/app-life';
+import { lookUpAddress } from './directory';
 import { exchange, parseJson } from './http';
 import { PATH, REQUESTS, type KeyRead, type RequestSpec } from './requests';
 import { failure, ok, type Result } from './result';
@@ -10,7 +11,6 @@ import { formatedDate, formatedTime, type DateParts, type TimeParts } from '../.
 import { SETTINGS } from '../../platform/settings';
 import type { AbsenceFields } from '../../lib/absence';
 import type { CommunicationFields } from '../../lib/teacher-message';
-import { field } from '../../lib/json';
 
 /** A school answer as parsed JSON; the parsers in lib/ read it. */
 type Answer = Promise<Result<unknown>>;
@@ -71,24 +71,28 @@ export class ServiceProvider {
 
   // ---- directory ---------------------------------------------------------------------------
 
-  /** Looks up the school server's base address and stores it under `APIURL`. */
-  getBaseUrl(): Promise<Result<string>> {
-    return this.lookup(this.APP_ID, KEY.APIURL);
+  /**
+   * Looks up the school server's base address and stores it under `APIURL`; `sent` is the same
+   * lookup already on its way, when the start-up began it early.
+   */
+  getBaseUrl(sent?: Promise<Result<string>>): Promise<Result<string>> {
+    return this.lookup(this.APP_ID, KEY.APIURL, sent);
   }
 
   /** Looks up the app API server's address and stores it under `APP_API`. */
-  getAppApiUrl(): Promise<Result<string>> {
-    return this.lookup(this.APP_API, KEY.APP_API);
+  getAppApiUrl(sent?: Promise<Result<string>>): Promise<Result<string>> {
+    return this.lookup(this.APP_API, KEY.APP_API, sent);
   }
 
-  private async lookup(name: string, storeAs: string): Promise<Result<string>> {
-    const url = encodeURI(`${this.settings.directoryUrl}/App/baseurl.php?url=${name}`);
-    const answer = parseJson(await exchange(url, { method: 'GET' }, this.settings.requestTimeoutMs));
-    if (!answer.ok) return answer;
-    const address = field(answer.value, 'return');
-    if (typeof address !== 'string') return failure(200, JSON.stringify(answer.value));
-    this.store.write(storeAs, address);
-    return ok(address);
+  private async lookup(
+    name: string,
+    storeAs: string,
+    sent?: Promise<Result<string>>,
+  ): Promise<Result<string>> {
+    const answer = await (sent ??
+      lookUpAddress(this.settings.directoryUrl, name, this.settings.requestTimeoutMs));
+    if (answer.ok) this.store.write(storeAs, answer.value);
+    return answer;
   }
 
   // ---- request catalogue -------------------------------------------------------------------
@@ -287,8 +291,9 @@ export class ServiceProvider {
     this.alert?.dismiss();
   }
 
-  async checkNetworkAvailability(): Promise<boolean> {
-    const connected = await this.network.isConnected();
+  /** `known` is a check already made for this start, when there is one. */
+  async checkNetworkAvailability(known?: Promise<boolean>): Promise<boolean> {
+    const connected = await (known ?? this.network.isConnected());
     if (!connected) this.showToast('Please check your internet connection');
     return connected;
   }
