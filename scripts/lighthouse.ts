@@ -1,4 +1,6 @@
-// `npm run lighthouse`: Lighthouse scores of the production build, served with the simulator.
+// `npm run lighthouse`: Lighthouse scores of the production build, served with the simulator the way a
+// real host serves it (compressed, hashed files cached for good), over three runs: each run's scores
+// and their medians.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
@@ -21,26 +23,36 @@ const flags = [
   '--no-first-run',
 ];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
+const RUNS = 3;
+const runs: Record<string, number>[] = [];
 const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
 try {
-  const result = await lighthouse(`${server.url}/`, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-    formFactor: 'mobile',
-    screenEmulation: { mobile: true, width: 360, height: 740, deviceScaleFactor: 2, disabled: false },
-  });
-  if (!result) throw new Error('Lighthouse gave no result');
+  for (let i = 0; i < RUNS; i++) {
+    const result = await lighthouse(`${server.url}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+      formFactor: 'mobile',
+      screenEmulation: { mobile: true, width: 360, height: 740, deviceScaleFactor: 2, disabled: false },
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    runs.push(
+      Object.fromEntries(
+        Object.entries(result.lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
+      ),
+    );
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
   const scores = Object.fromEntries(
-    Object.entries(result.lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
+    Object.keys(runs[0] ?? {}).map((id) => [id, median(runs.map((r) => r[id] ?? 0))]),
   );
   mkdirSync('bench-results', { recursive: true });
   writeFileSync(
     'bench-results/lighthouse.json',
-    JSON.stringify({ date: new Date().toISOString(), scores }, null, 2),
+    JSON.stringify({ date: new Date().toISOString(), runs, median: scores }, null, 2),
   );
-  console.table(scores);
+  console.table(Object.fromEntries([...runs.map((r, i) => [`run ${i + 1}`, r]), ['median', scores]]));
 } finally {
   await chrome.kill();
   await server.close();

@@ -2,9 +2,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { parseArgs } from 'node:util';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { parseArgs, promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createSimulator } from '../server/simulator.ts';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +25,71 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+
+/** Types worth compressing; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.map',
+]);
+
+/** Build output named by its content (`chunk-CWVKPSct.js`, `media/marker-icon-2V3QKKVC.png`): never changes. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css|png|jpg|svg|woff2?)$/;
+
+/** Compressed bodies by file, encoding and modification time: each file is compressed once, off the event loop. */
+const compressed = new Map<string, Promise<Buffer>>();
+
+/** The encoding a real host would pick for this request: brotli where accepted, else gzip, else none. */
+function encodingFor(req: IncomingMessage): 'br' | 'gzip' | null {
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return null;
+}
+
+function encode(body: Buffer, encoding: 'br' | 'gzip', cacheKey: string | null): Promise<Buffer> {
+  const cached = cacheKey ? compressed.get(cacheKey) : undefined;
+  if (cached) return cached;
+  const out =
+    encoding === 'br'
+      ? brotliAsync(body, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
+      : gzipAsync(body, { level: 9 });
+  if (cacheKey) compressed.set(cacheKey, out);
+  return out;
+}
+
+/** Sends a body compressed when the client accepts it and the type is worth it. */
+async function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  type: string,
+  headers: Record<string, string>,
+  body: Buffer,
+  cacheKey: string | null,
+): Promise<void> {
+  const encoding = COMPRESSIBLE.has(type) && body.length > 256 ? encodingFor(req) : null;
+  const out = encoding ? await encode(body, encoding, cacheKey && `${cacheKey}:${encoding}`) : body;
+  res.writeHead(200, {
+    'Content-Type': TYPES[type] ?? 'application/octet-stream',
+    ...(COMPRESSIBLE.has(type) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': String(out.length),
+    ...headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : out);
+}
 
 export interface ServeOptions {
   port: number;
@@ -39,8 +108,8 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
   let path = decodeURIComponent(url.pathname);
   if (path === '/settings.json') {
     // Point the app at the simulator on whatever address the page was loaded from.
-    res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
-    res.end(JSON.stringify({ directoryUrl: `http://${req.headers.host}` }));
+    const body = Buffer.from(JSON.stringify({ directoryUrl: `http://${req.headers.host}` }));
+    await send(req, res, '.json', { 'Cache-Control': 'no-cache' }, body, null);
     return;
   }
   if (path.endsWith('/')) path += 'index.html';
@@ -51,15 +120,15 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
     return;
   }
   try {
-    if (!(await stat(file)).isFile()) throw new Error('not a file');
+    const info = await stat(file);
+    if (!info.isFile()) throw new Error('not a file');
     const body = await readFile(file);
-    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    const hashed = HASHED.test(basename(file));
+    const headers = {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(body);
+    };
+    await send(req, res, extname(file), headers, body, `${file}:${info.mtimeMs}`);
   } catch {
     res.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found');
   }
