@@ -301,10 +301,35 @@ test.describe('staff directory', () => {
     ]);
     await search(page).fill('zz');
     await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('No staff found.');
 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(rows(page).getByRole('heading')).toHaveText(all);
     expect(await names(page)).toEqual(all);
+  });
+
+  test('the search ignores accents and macrons on either side', async ({ page, sim }) => {
+    await sim.data({
+      staff: ['Tāne Mahuta', 'Ms Chloé Élan', 'Whaea Ngaio O\u0304tene', 'Tom Marsh'].map((Name) => ({
+        Name,
+        Designation: '',
+        Phone: '',
+        Email: '',
+      })),
+    });
+    await openApp(page);
+    await openScreen(page, 'Staff Directory', '/GetStaffs', sim);
+    for (const [text, found] of [
+      ['tane', ['Tāne Mahuta']],
+      ['chloe', ['Ms Chloé Élan']],
+      ['CHLOÉ ELAN', ['Ms Chloé Élan']],
+      ['otene', ['Whaea Ngaio O\u0304tene']],
+      ['ōtene', ['Whaea Ngaio O\u0304tene']],
+    ] as const) {
+      await search(page).fill(text);
+      await expect(rows(page).getByRole('heading'), text).toHaveText([...found]);
+    }
+    await expect(page.getByText('No staff found.')).toHaveCount(0);
   });
 
   test('a long list grows as it scrolls, and the search covers the people not yet shown', async ({

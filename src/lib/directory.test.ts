@@ -61,7 +61,10 @@ describe('buildDirectory', () => {
 
 describe('filterDirectory', () => {
   const all = buildDirectory(
-    ['JOHN SMITH', 'johanna lee', 'Jo Brown', 'Mary Jones'].map((Name) => ({ Name, Designation: 'smith' })),
+    ['JOHN SMITH', 'johanna lee', 'Jo Brown', 'Mary Jones', 'Chloé Tāne', 'Hemi O\u0304tene'].map((Name) => ({
+      Name,
+      Designation: 'smith',
+    })),
   );
   const names = (text: string | undefined) => filterDirectory(all, text).map((e) => e.name);
 
@@ -72,6 +75,10 @@ describe('filterDirectory', () => {
     ['n s', ['JOHN SMITH']],
     ['smith', ['JOHN SMITH']],
     ['x', []],
+    ['chloe', ['Chloé Tāne']],
+    ['tane', ['Chloé Tāne']],
+    ['ōtene', ['Hemi O\u0304tene']],
+    ['OTENE', ['Hemi O\u0304tene']],
   ])('%j finds %j, searching names only', (text, found) => {
     expect(names(text)).toEqual(found);
   });

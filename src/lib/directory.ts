@@ -1,4 +1,5 @@
 import { textOf } from './json';
+import { searchFold } from './search-text';
 
 /** Badge colour of each letter A to Z. */
 export const BADGE_COLOURS: Readonly<Record<string, string>> = {
@@ -42,7 +43,7 @@ export interface DirectoryEntry {
   firstletter: string;
   /** Null for a letter outside A to Z: the badge then shows `DEFAULT_BADGE_COLOUR`. */
   color: string | null;
-  /** `name` in lower case, computed once so that each keystroke only compares texts. */
+  /** `name` as searches compare it, computed once so that each keystroke only compares texts. */
   searchName: string;
 }
 
@@ -81,14 +82,14 @@ export function buildDirectory(d: unknown): DirectoryEntry[] {
       email: textOf(r['Email']),
       firstletter,
       color: selectColor(firstletter),
-      searchName: name.toLowerCase(),
+      searchName: searchFold(name),
     });
   }
   return entries;
 }
 
 /**
- * The entries whose name contains the search text, ignoring case, in their order; an empty or unset
+ * The entries whose name contains the search text, ignoring case and accents, in their order; an empty or unset
  * text gives the whole list. Always filters the whole list, so deleting characters brings entries back.
  */
 export function filterDirectory(
@@ -96,7 +97,7 @@ export function filterDirectory(
   searchText: string | null | undefined,
 ): readonly DirectoryEntry[] {
   if (!searchText) return all;
-  const term = searchText.toLowerCase();
+  const term = searchFold(searchText);
   return all.filter((entry) => entry.searchName.includes(term));
 }
 

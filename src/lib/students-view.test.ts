@@ -4,15 +4,23 @@ import { filterEntries, linkTarget } from './students-view';
 
 describe('filterEntries', () => {
   const entries = pickerEntries(
-    [{ StudentName: 'Ava Parker' }, { StudentName: 'Noah Parker' }, { StudentName: 'Zoë Ng' }],
+    [
+      { StudentName: 'Ava Parker' },
+      { StudentName: 'Noah Parker' },
+      { StudentName: 'Zoë Ng' },
+      { StudentName: 'Tāne Ōtene' },
+    ],
     false,
   );
   it.each([
-    ['', ['Ava Parker', 'Noah Parker', 'Zoë Ng']],
-    ['  ', ['Ava Parker', 'Noah Parker', 'Zoë Ng']],
+    ['', ['Ava Parker', 'Noah Parker', 'Zoë Ng', 'Tāne Ōtene']],
+    ['  ', ['Ava Parker', 'Noah Parker', 'Zoë Ng', 'Tāne Ōtene']],
     ['parker', ['Ava Parker', 'Noah Parker']],
     [' NOA ', ['Noah Parker']],
     ['zoë', ['Zoë Ng']],
+    ['zoe', ['Zoë Ng']],
+    ['tane', ['Tāne Ōtene']],
+    ['OTENE', ['Tāne Ōtene']],
     ['x', []],
   ])('%j keeps %j in roster order with their positions', (query, names) => {
     const shown = filterEntries(entries, query);

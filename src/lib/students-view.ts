@@ -1,14 +1,15 @@
 import type { PickerEntry } from './roster';
+import { searchFold } from './search-text';
 import type { ShownRow } from './student-details';
 
 /**
- * The picker entries whose name contains the search text, ignoring case and blanks around the text,
+ * The picker entries whose name contains the search text, ignoring case, accents and blanks around the text,
  * in roster order; an empty text gives every entry.
  */
 export function filterEntries(entries: readonly PickerEntry[], query: string): readonly PickerEntry[] {
-  const term = query.trim().toLocaleLowerCase();
+  const term = searchFold(query.trim());
   if (term === '') return entries;
-  return entries.filter((e) => e.name.toLocaleLowerCase().includes(term));
+  return entries.filter((e) => searchFold(e.name).includes(term));
 }
 
 const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+$/;
