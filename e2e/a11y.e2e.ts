@@ -94,8 +94,8 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 /**
  * At twice the root font size: nothing wider than the screen, no text cut off by a box that hides its
- * overflow (an ellipsis on one line is the intended cut), and every control of the front layer can be
- * scrolled to and is then on screen and not covered.
+ * overflow (an ellipsis on one line is the intended cut), no word broken across lines, and every
+ * control of the front layer can be scrolled to and is then on screen and not covered.
  */
 function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -161,6 +161,14 @@ function layoutProblems(page: Page): Promise<string[]> {
       const ellipsis = bs?.textOverflow === 'ellipsis' && hides(bs.overflowX);
       const clamped = bs !== null && bs.webkitLineClamp !== 'none' && bs.webkitLineClamp !== '';
       const drawn = ellipsis && block ? block.getBoundingClientRect() : r;
+      // A title says what the screen or the section is: it wraps rather than ending in an ellipsis.
+      if (
+        ellipsis &&
+        block &&
+        block.scrollWidth > block.clientWidth + 1 &&
+        owner.closest('h1, h2, h3, h4, h5, h6')
+      )
+        problems.push(`the title ${label} is cut off`);
       if (drawn.right > vw + 1 || drawn.left < -1) problems.push(`${label} runs off the screen`);
       // Text that grows out of the box painted behind it loses that box's contrast.
       for (let a = up(text); a; a = up(a)) {
@@ -193,6 +201,25 @@ function layoutProblems(page: Page): Promise<string[]> {
         // Past a scrolling box, text out of sight is reached by scrolling it.
         if (scrolls(s.overflowX)) checkX = false;
         if (scrolls(s.overflowY)) checkY = false;
+      }
+    }
+
+    // A word goes onto one line: lines break between words, never inside one (a table cell included).
+    for (const text of texts) {
+      const owner = text.parentElement;
+      if (!owner || !shown(owner) || owner.closest('.leaflet-container')) continue;
+      let block: Element | null = owner;
+      while (block && getComputedStyle(block).display.startsWith('inline')) block = up(block);
+      const line = (block ?? owner).getBoundingClientRect();
+      for (const word of text.data.matchAll(/[\p{L}\p{N}\p{M}]{2,}/gu)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const pieces = [...range.getClientRects()].filter((r) => r.width > 0);
+        // A word longer than its whole line has to break somewhere.
+        if (pieces.reduce((w, r) => w + r.width, 0) > line.width) continue;
+        const tops = new Set(pieces.map((r) => Math.round(r.top)));
+        if (tops.size > 1) problems.push(`"${word[0]}" is split across lines in ${describe(owner)}`);
       }
     }
 
@@ -231,6 +258,113 @@ function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Controls smaller than a fingertip, with the reason where one is allowed. Every control of the front
+ * layer, the insides of open shadow roots included, must take a tap anywhere in the 44 × 44 px square
+ * around its centre (its own box or an invisible larger one); the screen's edge counts as part of it.
+ */
+const SMALL_TARGETS: { control: RegExp; reason: string }[] = [
+  {
+    control: /^div\.picker-column-option-button /,
+    reason: 'an option of a date or time wheel: the whole column is the control, scrolled or swiped anywhere',
+  },
+];
+
+function smallTargets(page: Page): Promise<string[]> {
+  const SQUARE = [
+    [0, 0],
+    [-21, 0],
+    [21, 0],
+    [0, -21],
+    [0, 21],
+    [-15, -15],
+    [15, -15],
+    [-15, 15],
+    [15, 15],
+  ] as const;
+  return page.evaluate(
+    async ({ allowed, SQUARE }) => {
+      const problems: string[] = [];
+      const CONTROL =
+        'button, a[href], input, textarea, select, ion-button, ion-back-button, ion-select, ion-segment-button, ion-searchbar, ion-item[button], ion-checkbox, ion-radio, ion-toggle, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"]';
+      const up = (n: Node): Element | null => {
+        const p = n.parentNode;
+        return p instanceof ShadowRoot ? p.host : p instanceof Element ? p : null;
+      };
+      const within = (el: Element, sel: string) => {
+        for (let a = up(el); a; a = up(a)) if (a.matches(sel)) return true;
+        return false;
+      };
+      const shown = (el: Element) => {
+        for (let a: Element | null = el; a; a = up(a))
+          if (a.matches('.ion-page-hidden, .overlay-hidden, [aria-hidden="true"]')) return false;
+        const r = el.getBoundingClientRect();
+        if (r.width <= 1 || r.height <= 1) return false;
+        const st = getComputedStyle(el);
+        return st.visibility !== 'hidden' && st.display !== 'none' && Number(st.opacity) > 0;
+      };
+      const describe = (el: Element) => {
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+        const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : '';
+        return `${el.tagName.toLowerCase()}${cls} "${name.slice(0, 40)}"`;
+      };
+      const overlays = [
+        ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-picker, ion-action-sheet'),
+      ].filter((o) => !o.classList.contains('overlay-hidden') && shown(o));
+      const front =
+        overlays.at(-1) ??
+        document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.closest('.ion-page');
+      if (!front) return ['no screen is shown'];
+      const found: Element[] = [];
+      const walk = (root: Element | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (el.matches(CONTROL)) found.push(el);
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(front);
+      // A field's label and frame take the taps for its text box.
+      const field = (el: Element) => {
+        if (!el.matches('input, textarea, select')) return el;
+        for (let a = up(el); a; a = up(a)) if (a.matches('label, ion-input, ion-textarea')) return a;
+        return el;
+      };
+      const controls = [...new Set(found.filter((el) => shown(el) && !within(el, CONTROL)).map(field))];
+      /** A link inside running text, which takes the text's own line height (WCAG 2.5.8's inline exception). */
+      const inline = (el: Element) => {
+        if (el.tagName !== 'A') return false;
+        let block = el.parentElement;
+        while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+        return (block?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length;
+      };
+      for (const el of controls) {
+        const name = describe(el);
+        if (inline(el) || allowed.some((a) => new RegExp(a).test(name))) continue;
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const r = el.getBoundingClientRect();
+        const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+        const root = el.getRootNode() as Document | ShadowRoot;
+        const misses: string[] = [];
+        // The square's centre and edges, and its corners rounded off as a rounded button's are.
+        for (const [dx, dy] of SQUARE) {
+          const [x, y] = [cx + dx, cy + dy];
+          if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+          const hit = root.elementFromPoint(x, y);
+          if (hit?.closest('ion-toast')) continue;
+          if (!hit || !(hit === el || el.contains(hit))) misses.push(`${dx},${dy}`);
+        }
+        if (misses.length > 0)
+          problems.push(
+            `${name} is ${Math.round(r.width)}×${Math.round(r.height)} px and misses taps at ${misses.join(' ')}`,
+          );
+      }
+      return [...new Set(problems)];
+    },
+    { allowed: SMALL_TARGETS.map((a) => a.control.source), SQUARE },
+  );
+}
+
 /** Waits until no transition of a finite length runs (an overlay fading in is not yet its own colour). */
 async function still(page: Page): Promise<void> {
   await expect
@@ -257,6 +391,9 @@ async function check(page: Page, state: State): Promise<void> {
     expect.soft(await axeViolations(page), `${state.name}, ${colorScheme}`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  await state.show?.(page);
+  await still(page);
+  expect.soft(await smallTargets(page), `${state.name}, touch targets`).toEqual([]);
   await state.show?.(page);
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
   await still(page);

@@ -210,6 +210,9 @@ test.describe('absence history', () => {
     await page.getByRole('list', { name: 'Student' }).getByRole('button', { name: 'Noah Parker' }).click();
     await expect(picker).toHaveAccessibleName(named('Noah Parker'));
     await expect(table.getByRole('row')).toHaveCount(3);
+    // The rows still say whose they are.
+    await expect(page.getByRole('heading', { name: 'Absences of Ava Parker' })).toBeVisible();
+    await expect(table).toHaveAccessibleName('Absences of Ava Parker');
 
     await sim.fault({
       path: '/school/Handlers/App.asmx/GetAbsencesLates_ByStudentKey',
@@ -238,6 +241,7 @@ test.describe('absence history', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(table.getByRole('row')).toHaveCount(2);
     await expect(page.getByText('No absences found.')).toBeHidden();
+    await expect(table).toHaveAccessibleName('Absences of Noah Parker');
 
     // The choice holds for the next visit.
     await page.getByRole('button', { name: 'Back' }).click();

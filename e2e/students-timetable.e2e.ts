@@ -142,6 +142,20 @@ test.describe('timetable', () => {
     await expect(boxes(page)).toHaveCount(2);
     await expect(page.getByRole('status')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const owner = page.getByRole('heading', { name: /^Periods of / });
+    await expect(owner).toHaveText(`Periods of ${t.field}`);
+
+    // A failed request for another day keeps the periods under the date they belong to.
+    await sim.fault({
+      path: '/school/Handlers/Timetable.asmx/GetTimeTable_ByDay',
+      kind: 'json500',
+      times: 1,
+    });
+    await pickDay(page, otherDay);
+    expect(await sim.bodies('/GetTimeTable_ByDay')).toHaveLength(3);
+    await expect(page.getByRole('textbox', { name: 'Date' })).toHaveValue(dateTexts(otherDay).field);
+    await expect(boxes(page)).toHaveCount(2);
+    await expect(owner).toHaveText(`Periods of ${t.field}`);
   });
 
   for (const [switchValue, icons] of [

@@ -15,11 +15,16 @@ import { fromPickerValue, toPickerValue, type DatePickerMode } from '../lib/date
   imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <ion-toolbar color="primary" class="own-title">
+      <ion-title
+        ><h2 class="sheet-title">{{ title }}</h2></ion-title
+      >
+    </ion-toolbar>
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         <ion-button (click)="cancel()">Cancel</ion-button>
       </ion-buttons>
-      <ion-title
+      <ion-title class="shared-title"
         ><h2 class="sheet-title">{{ title }}</h2></ion-title
       >
       <ion-buttons slot="end">
@@ -40,13 +45,26 @@ import { fromPickerValue, toPickerValue, type DatePickerMode } from '../lib/date
     </ion-content>
   `,
   styles: `
+    :host {
+      container-type: inline-size;
+    }
+    /* Where the title no longer fits between the buttons (large text), it takes a bar of its own. */
+    .own-title {
+      display: none;
+    }
+    @container (max-width: 20rem) {
+      .own-title {
+        display: block;
+      }
+      .shared-title {
+        display: none;
+      }
+    }
     .sheet-title {
       margin: 0;
       font-size: 1.1rem;
       font-weight: 600;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      white-space: normal;
     }
     ion-datetime {
       margin: 0 auto;

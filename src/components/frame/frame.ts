@@ -37,6 +37,9 @@ addIcons({ home, 'arrow-back': arrowBack });
     </ion-header>
   `,
   styles: `
+    ion-header {
+      container-type: inline-size;
+    }
     .header-logo {
       margin-left: 8px;
       display: block;
@@ -45,9 +48,17 @@ addIcons({ home, 'arrow-back': arrowBack });
       margin: 0;
       font-size: 1.1rem;
       font-weight: 600;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      /* A long title or large text takes a second line rather than losing its end. */
+      white-space: normal;
+    }
+    /* At large text sizes the decorative logo gives its room to the title's words. */
+    @container (max-width: 20rem) {
+      .header-logo {
+        display: none;
+      }
+      ion-title {
+        padding-inline: 12px;
+      }
     }
   `,
 })

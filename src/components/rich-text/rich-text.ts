@@ -8,8 +8,21 @@ import {
   input,
   output,
 } from '@angular/core';
+import { breakPoints } from '../../lib/line-breaks';
 import { OPENABLE_SCHEMES, schemeOf } from '../../lib/link-scheme';
 import { sanitizeMarkup } from './sanitize';
+
+/** Lets long addresses wrap at their parts: a <wbr> between pieces, the text itself unchanged. */
+export function addBreakPoints(root: Node): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
+  for (const text of texts) {
+    const pieces = breakPoints(text.data);
+    if (pieces.length < 2) continue;
+    text.replaceWith(...pieces.flatMap((p, i) => (i === 0 ? [p] : [document.createElement('wbr'), p])));
+  }
+}
 
 /**
  * Shows server markup as formatted text. The markup is sanitised into a DOM fragment before it
@@ -25,7 +38,8 @@ import { sanitizeMarkup } from './sanitize';
   styles: `
     app-rich-text {
       display: block;
-      overflow-wrap: anywhere;
+      /* Only a word longer than the whole line breaks; addresses wrap at their parts. */
+      overflow-wrap: break-word;
       /* Nothing inside may paint outside the box or be placed against the screen (fixed). */
       contain: paint;
     }
@@ -52,7 +66,9 @@ export class RichTextComponent {
 
   constructor() {
     effect(() => {
-      this.host.nativeElement.replaceChildren(sanitizeMarkup(this.markup()));
+      const content = sanitizeMarkup(this.markup());
+      addBreakPoints(content);
+      this.host.nativeElement.replaceChildren(content);
     });
   }
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { isMissing } from '../../lib/keystore-values';
+import { breakPoints } from '../../lib/line-breaks';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NAVIGATOR } from '../../providers/navigation';
@@ -27,6 +28,7 @@ export class AboutPage {
   protected readonly version = this.service.VERSION;
   protected readonly appId = this.service.APP_ID;
   protected readonly baseId = this.store.read(KEY.APIURL) ?? '';
+  protected readonly pieces = breakPoints;
   protected readonly year = new Date().getFullYear();
 
   protected goHome(): void {

@@ -45,6 +45,8 @@ export class AbsencePage {
   /** Picker entries, current student and placeholder; an empty or failed roster leaves them empty. */
   protected readonly roster = studentRoster({ firstSelected: false });
   protected readonly rows = signal<readonly AbsenceRow[]>([]);
+  /** The student the rows belong to, which need not be the one the picker shows now. */
+  protected readonly rowsOf = signal('');
   protected readonly showTable = signal(false);
   protected readonly showWarning = signal(false);
 
@@ -69,6 +71,7 @@ export class AbsencePage {
     const rows = readAbsenceRows(answerD(answer.value));
     if (rows === null) return;
     this.rows.set(rows);
+    this.rowsOf.set(student.name);
     this.showTable.set(rows.length > 0);
     this.showWarning.set(rows.length === 0);
   }

@@ -12,6 +12,7 @@ import { MailButtonComponent } from '../../components/mail-button/mail-button';
 import { StudentPickerComponent } from '../../components/student-picker/student-picker';
 import { answerD, recordsOf, type JsonRecord } from '../../lib/json';
 import { switchOn } from '../../lib/keystore-values';
+import { breakPoints } from '../../lib/line-breaks';
 import type { PickerEntry, StudentRecord } from '../../lib/roster';
 import {
   addressBlocks,
@@ -84,6 +85,7 @@ export class MykidsPage implements OnInit {
     ] as const
   ).filter((t) => t.label !== '');
   protected readonly tab = signal<Tab>('details');
+  protected readonly pieces = breakPoints;
   protected readonly showTabs = signal(false);
 
   private readonly record = signal<StudentRecord | null>(null);

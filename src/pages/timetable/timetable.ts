@@ -59,6 +59,8 @@ export class TimetablePage implements OnInit {
   /** DD-MM-YYYY; empty until the current student is resolved. */
   protected readonly selectedDate = signal('');
   private readonly periods = signal<JsonRecord[]>([]);
+  /** The date the periods belong to: a failed request for another date keeps both. */
+  protected readonly periodsDate = signal('');
   protected readonly boxes = computed(() => this.periods().map((p) => periodBox(p, this.teacherMessaging)));
   protected readonly warning = signal(false);
 
@@ -90,7 +92,8 @@ export class TimetablePage implements OnInit {
 
   private async selectTimeTable(): Promise<void> {
     const student = this.roster.current();
-    const date = timetableRequestDate(this.selectedDate());
+    const shownDate = this.selectedDate();
+    const date = timetableRequestDate(shownDate);
     if (!student || date === null) return;
     this.service.showLoader('Please wait...');
     const answer = await this.life.guard(this.service.getTimetable(date, student.full['StudentID']));
@@ -99,6 +102,7 @@ export class TimetablePage implements OnInit {
     const periods = recordsOf(answerD(answer.value));
     if (periods.length > 0) {
       this.periods.set(periods);
+      this.periodsDate.set(shownDate);
       this.warning.set(false);
     } else {
       this.warning.set(true);
