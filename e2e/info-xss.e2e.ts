@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { test, expect, openApp, type Sim } from './fixtures';
 import { mainMenu } from './flows';
 
@@ -161,22 +161,18 @@ function dangerIn(page: Page): Promise<string[]> {
 
 /**
  * The page's own security policy would stop inline script whatever the sanitiser let through; without
- * it, what these tests see is the sanitiser alone.
+ * it (in the page and in the server's header), what these tests see is the sanitiser alone.
  */
 async function withoutPagePolicy(page: Page): Promise<void> {
-  await page.route('**/index.html', async (route) => {
+  const strip = async (route: Route) => {
     const response = await route.fetch();
     const html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-    await route.fulfill({ response, body: html });
-  });
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      const response = await route.fetch();
-      const html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-      await route.fulfill({ response, body: html });
-    },
-  );
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, body: html, headers });
+  };
+  await page.route('**/index.html', strip);
+  await page.route((url) => url.pathname === '/', strip);
 }
 
 for (const batch of batches) {

@@ -141,3 +141,32 @@ for (const markup of OVERLAYS) {
     await expect(mainMenu(page)).toBeVisible();
   });
 }
+
+test.describe('what the web server and the page promise', () => {
+  test('the page is served with its policy, framing refused, and no sniffing', async ({ request }) => {
+    for (const path of ['/', '/index.html']) {
+      const response = await request.get(path);
+      const headers = response.headers();
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await response.text());
+      expect(meta?.[1], 'the page carries its own policy').toBeTruthy();
+      // The shipped policy trusts no address on the machine it runs on.
+      expect(meta?.[1]).not.toMatch(/127\.0\.0\.1|localhost|\[::1\]/);
+      expect(headers['content-security-policy']).toBe(`${meta?.[1]}; frame-ancestors 'none'`);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+    }
+    for (const path of ['/settings.json', '/assets/logo.svg', '/missing.js']) {
+      expect((await request.get(path)).headers()['x-content-type-options'], path).toBe('nosniff');
+    }
+  });
+
+  test('no page can show the app in a frame', async ({ page, sim }) => {
+    sim.allowConsole(/frame-ancestors|Refused to frame|Failed to load resource/);
+    await page.goto('/missing-page');
+    await page.setContent(`<iframe src="${sim.origin}/index.html" title="app"></iframe>`);
+    await expect.poll(() => page.frames().length).toBe(2);
+    const framed = page.frames()[1];
+    await expect.poll(() => framed?.url()).not.toBe('about:blank');
+    expect(framed?.url()).not.toBe(`${sim.origin}/index.html`);
+    await expect(page.frameLocator('iframe').locator('app-root')).toHaveCount(0);
+  });
+});

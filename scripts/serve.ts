@@ -91,6 +91,23 @@ async function send(
   res.end(req.method === 'HEAD' ? undefined : out);
 }
 
+/**
+ * Headers a page cannot set for itself: the page's own policy (from its meta element) with
+ * frame-ancestors, which only a header can carry, so no other site can frame the app.
+ */
+function securityHeaders(file: string, body: Buffer): Record<string, string> {
+  const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
+  if (extname(file) !== '.html') return headers;
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
+    body.toString('utf8'),
+  );
+  const policy = meta?.[1]?.trim().replace(/;$/, '');
+  headers['Content-Security-Policy'] = policy
+    ? `${policy}; frame-ancestors 'none'`
+    : "frame-ancestors 'none'";
+  return headers;
+}
+
 export interface ServeOptions {
   port: number;
   www: string;
@@ -109,14 +126,21 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
   if (path === '/settings.json') {
     // Point the app at the simulator on whatever address the page was loaded from.
     const body = Buffer.from(JSON.stringify({ directoryUrl: `http://${req.headers.host}` }));
-    await send(req, res, '.json', { 'Cache-Control': 'no-cache' }, body, null);
+    await send(
+      req,
+      res,
+      '.json',
+      { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
+      body,
+      null,
+    );
     return;
   }
   if (path.endsWith('/')) path += 'index.html';
   const file = resolve(root, '.' + normalize(path));
   // Never serve anything outside the build folder.
   if (file !== root && !file.startsWith(root + sep)) {
-    res.writeHead(404).end();
+    res.writeHead(404, { 'X-Content-Type-Options': 'nosniff' }).end();
     return;
   }
   try {
@@ -126,11 +150,13 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
     const hashed = HASHED.test(basename(file));
     const headers = {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+      ...securityHeaders(file, body),
     };
     await send(req, res, extname(file), headers, body, `${file}:${info.mtimeMs}`);
   } catch {
-    res.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found');
+    res
+      .writeHead(404, { 'Content-Type': TYPES['.txt'], 'X-Content-Type-Options': 'nosniff' })
+      .end('Not found');
   }
 }
 

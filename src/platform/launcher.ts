@@ -31,19 +31,45 @@ interface IntentLauncherPlugin {
   ): Promise<void>;
 }
 
+/** The one app this app starts: the bus-route app's entry point, started explicitly. */
+export const BUS_ROUTE_INTENT: IntentDescription = {
+  action: 'ACTION_MAIN',
+  category: 'CATEGORY_DEFAULT',
+  type: 'text/css',
+  package: 'com.quenby',
+  uri: '',
+  flags: ['FLAG_ACTIVITY_CLEAR_TOP', 'FLAG_ACTIVITY_CLEAR_TASK'],
+  component: { package: 'com.tarnroute', className: 'com.tarnroute.activity.SplashScreen' },
+  startMode: 'startActivity',
+};
+
+/** The extra the bus-route app reads, and the only one handed over. */
+export const BUS_ROUTE_EXTRA = 'SCHOOL_ID';
+
+/** Whether the launch is the bus-route intent, part for part, with no extra but the school's. */
+export function isBusRouteLaunch(intent: IntentDescription, extras: IntentExtras): boolean {
+  return (
+    JSON.stringify(intent) === JSON.stringify(BUS_ROUTE_INTENT) &&
+    Object.keys(extras).every((k) => k === BUS_ROUTE_EXTRA)
+  );
+}
+
 const NOT_AVAILABLE = 'Launching another app is not available on this device.';
+const NOT_ALLOWED = 'This app can only start the bus-route app.';
 
 const intentLauncher = registerPlugin<IntentLauncherPlugin>('IntentLauncher');
 
 /**
  * Android: the app's own IntentLauncher plugin (android/.../IntentLauncherPlugin.java) starts the
- * explicit intent with its flags and extras. Other phones have no such intents.
+ * bus-route intent with its flags and extra, and nothing else. Other phones have no such intents.
  */
 export class NativeLauncher implements LauncherPort {
   async start(intent: IntentDescription, extras: IntentExtras): Promise<LaunchResult> {
     if (Capacitor.getPlatform() !== 'android') {
       return { ok: false, error: NOT_AVAILABLE };
     }
+    // The plugin refuses anything else too; refusing here keeps such a call off the bridge.
+    if (!isBusRouteLaunch(intent, extras)) return { ok: false, error: NOT_ALLOWED };
     // A key without a value is still handed over: null survives the bridge, undefined would not.
     const given = Object.fromEntries(Object.entries(extras).map(([k, v]) => [k, v ?? null]));
     try {

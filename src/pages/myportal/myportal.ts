@@ -5,20 +5,8 @@ import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/f
 import { isMissing } from '../../lib/keystore-values';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
-import { LAUNCHER, type IntentDescription } from '../../platform/launcher';
+import { BUS_ROUTE_EXTRA, BUS_ROUTE_INTENT, LAUNCHER } from '../../platform/launcher';
 import { NAVIGATOR, pageLifetime, type ScreenName } from '../../providers/navigation';
-
-/** The bus-route app's entry point, started explicitly. */
-const BUS_ROUTE_INTENT: IntentDescription = {
-  action: 'ACTION_MAIN',
-  category: 'CATEGORY_DEFAULT',
-  type: 'text/css',
-  package: 'com.quenby',
-  uri: '',
-  flags: ['FLAG_ACTIVITY_CLEAR_TOP', 'FLAG_ACTIVITY_CLEAR_TASK'],
-  component: { package: 'com.tarnroute', className: 'com.tarnroute.activity.SplashScreen' },
-  startMode: 'startActivity',
-};
 
 type EntryId = 'mykids' | 'absence' | 'route' | 'timetable' | 'notification' | 'newsletter';
 
@@ -103,7 +91,7 @@ export class MyportalPage {
 
   private async openBusroute(): Promise<void> {
     const result = await this.life.guard(
-      this.launcher.start(BUS_ROUTE_INTENT, { SCHOOL_ID: this.store.read(KEY.SCHOOLID) }),
+      this.launcher.start(BUS_ROUTE_INTENT, { [BUS_ROUTE_EXTRA]: this.store.read(KEY.SCHOOLID) }),
     );
     if (result.ok) return;
     // No header, so the dialog is named by the entry that opened it.
