@@ -168,7 +168,9 @@ async function withoutPagePolicy(page: Page): Promise<void> {
     const response = await route.fetch();
     const html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
     const headers = { ...response.headers() };
-    delete headers['content-security-policy'];
+    // The body handed back is the decoded, edited text.
+    for (const name of ['content-security-policy', 'content-encoding', 'content-length'])
+      delete headers[name];
     await route.fulfill({ response, body: html, headers });
   };
   await page.route('**/index.html', strip);
