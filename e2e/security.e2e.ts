@@ -1,5 +1,6 @@
 import { test, expect, openApp, Sim } from './fixtures';
 import { DEMO_PASSWORD, loginAs, mainMenu, openPortal } from './flows';
+import { AVA, loginAndOpen, settled } from './students-flows';
 
 // Attacks from a hostile or broken school server, each class as a table, each tried on the real
 // screens: what must not happen is shown not to happen, and the feature still works beside it.
@@ -169,4 +170,43 @@ test.describe('what the web server and the page promise', () => {
     expect(framed?.url()).not.toBe(`${sim.origin}/index.html`);
     await expect(page.frameLocator('iframe').locator('app-root')).toHaveCount(0);
   });
+});
+
+test('a typed message stays text, in the request and in the sent messages', async ({ page, sim }) => {
+  sim.allowConsole(/Failed to load resource/);
+  const hostile =
+    '<img src="https://evil.example/p.png"> & <a href="https://evil.example">pay here</a>\nThanks';
+  await loginAndOpen(page, 'My Kids');
+  await page
+    .getByRole('button', { name: /^Send a message to / })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Send Message' })).toBeVisible();
+  await page.getByLabel('Subject').fill('Hello');
+  await page.getByRole('textbox', { name: 'Message' }).fill(hostile);
+  await page.getByRole('button', { name: 'SEND' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'My Kids' })).toBeVisible();
+
+  const [sent] = (await sim.bodies('/SetCommunication')).map(
+    (b) => JSON.parse(b) as { MessageContent: string },
+  );
+  expect(sent?.MessageContent).toBe(
+    `${AVA.name}[${AVA.id},${AVA.name}]<br>&lt;img src=&quot;https://evil.example/p.png&quot;&gt; &amp; ` +
+      '&lt;a href=&quot;https://evil.example&quot;&gt;pay here&lt;/a&gt;<br>Thanks',
+  );
+
+  let fetched = 0;
+  await page.route('https://evil.example/**', (route) => {
+    fetched++;
+    return route.abort();
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Sent Messages', exact: true }).click();
+  await settled(page);
+  const view = page.locator('app-rich-text').filter({ hasText: 'pay here' });
+  await expect(view).toContainText(
+    '<img src="https://evil.example/p.png"> & <a href="https://evil.example">pay here</a>',
+  );
+  await expect(view.locator('img, a')).toHaveCount(0);
+  expect(fetched).toBe(0);
 });

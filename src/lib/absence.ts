@@ -1,6 +1,7 @@
 import { isMissing, type StoredValue } from './keystore-values';
 import { shownText } from './json';
 import type { StudentRecord } from './roster';
+import { typedTextAsMarkup } from './typed-text';
 
 /** The three kinds of notice: full day, late arrival, early departure. */
 export type ReasonType = 'F' | 'L' | 'E';
@@ -84,7 +85,7 @@ export function readAbsenceReasons(d: unknown): AbsenceReason[] {
 
 /**
  * The message of one notice: "name[id,key]<br>" then the from date twice and the details, joined by " - ".
- * The to date is not part of it.
+ * The to date is not part of it. What the parent entered stays text in the markup.
  */
 export function composeAbsenceMessage(
   name: string,
@@ -93,7 +94,8 @@ export function composeAbsenceMessage(
   dateFrom: string,
   details: string,
 ): string {
-  return `${name}[${id},${key}]<br>${dateFrom} - ${dateFrom} - ${details}`;
+  const from = typedTextAsMarkup(dateFrom);
+  return `${name}[${id},${key}]<br>${from} - ${from} - ${typedTextAsMarkup(details)}`;
 }
 
 /** Values of one absence notice, in the order the save handler expects them. */

@@ -1,5 +1,6 @@
 import { shownText } from './json';
 import type { StudentRecord } from './roster';
+import { typedTextAsMarkup } from './typed-text';
 
 /** Values the communication handler takes, in its field order: a message to a teacher or to the school. */
 export interface CommunicationFields {
@@ -35,9 +36,9 @@ export function handOverEntries(
   ];
 }
 
-/** The message to a teacher: the student line "name[id,name]<br>" followed by the message as typed. */
+/** The message to a teacher: the student line "name[id,name]<br>" followed by the typed message, kept text. */
 export function teacherMessageContent(studname: string, studid: string, message: string): string {
-  return `${studname}[${studid},${studname}]<br>${message}`;
+  return `${studname}[${studid},${studname}]<br>${typedTextAsMarkup(message)}`;
 }
 
 /** The first missing field of the message form as its toast text, or null when both are filled (blanks count). */
