@@ -6,7 +6,6 @@ export const BUILD_SETTINGS: BuildSettings = {
   APP_API: 'APPAPI',
   VERSION: '2019.7.8.1',
   directoryUrl: 'http://127.0.0.1:8110',
-  pushSenderId: '418203357715',
   documentViewerUrl: 'https://docs.google.com',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapAttribution: '&copy; OpenStreetMap contributors',

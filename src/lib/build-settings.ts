@@ -7,8 +7,6 @@ export interface BuildSettings {
   readonly VERSION: string;
   /** Scheme, host and any leading path of the directory service. */
   readonly directoryUrl: string;
-  /** Android sender identifier of the push service. */
-  readonly pushSenderId: string;
   /** Host of the online document viewer used for PDF documents on Android. */
   readonly documentViewerUrl: string;
   /** Street map tiles; `{s}`, `{z}`, `{x}`, `{y}` as the map library expects. */

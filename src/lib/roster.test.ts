@@ -25,34 +25,26 @@ describe('readRoster', () => {
 describe('picker entries and the current student', () => {
   const roster = [{ StudentName: 'Ann' }, { StudentName: 'Ben' }];
 
-  it.each([
-    [true, [true, false]],
-    [false, [false, false]],
-  ])('firstSelected %s marks %j', (firstSelected, marks) => {
-    const entries = pickerEntries(roster, firstSelected);
-    expect(entries.map((e) => [e.id, e.name, e.full, e.selected])).toEqual([
-      [0, 'Ann', roster[0], marks[0]],
-      [1, 'Ben', roster[1], marks[1]],
+  it('numbers the entries by roster position', () => {
+    expect(pickerEntries(roster).map((e) => [e.id, e.name, e.full])).toEqual([
+      [0, 'Ann', roster[0]],
+      [1, 'Ben', roster[1]],
     ]);
   });
 
-  it.each<[string | undefined, string, boolean]>([
-    [undefined, 'Ann', false],
-    ['', 'Ann', false],
-    ['0', 'Ann', false],
-    ['1', 'Ben', false],
-    ['2', 'Ann', true],
-    ['-1', 'Ann', true],
-    ['abc', 'Ann', true],
-    ['1.0', 'Ann', true],
-    [' 1', 'Ann', true],
-  ])('stored position %j gives %s (fell back: %s)', (stored, name, fellBack) => {
-    const current = resolveCurrentStudent(pickerEntries(roster, true), stored);
-    expect(current && [current.entry.name, current.position, current.fellBack]).toEqual([
-      name,
-      name === 'Ann' ? 0 : 1,
-      fellBack,
-    ]);
+  it.each<[string | undefined, string, number]>([
+    [undefined, 'Ann', 0],
+    ['', 'Ann', 0],
+    ['0', 'Ann', 0],
+    ['1', 'Ben', 1],
+    ['2', 'Ann', 0],
+    ['-1', 'Ann', 0],
+    ['abc', 'Ann', 0],
+    ['1.0', 'Ann', 0],
+    [' 1', 'Ann', 0],
+  ])('stored position %j gives %s', (stored, name, id) => {
+    const current = resolveCurrentStudent(pickerEntries(roster), stored);
+    expect(current && [current.name, current.id]).toEqual([name, id]);
   });
 
   it('has no current student in an empty roster', () => {
@@ -60,7 +52,7 @@ describe('picker entries and the current student', () => {
   });
 
   it('stores the position of the first chosen entry, or nothing for no choice', () => {
-    expect(positionToStore(pickerEntries(roster, false).reverse())).toBe('1');
+    expect(positionToStore(pickerEntries(roster).reverse())).toBe('1');
     expect(positionToStore([])).toBeNull();
   });
 });

@@ -10,7 +10,6 @@ export interface PickerEntry {
   id: number;
   name: string;
   full: StudentRecord;
-  selected: boolean;
 }
 
 /**
@@ -29,43 +28,23 @@ export function readRoster(stored: StoredValue): StudentRecord[] | null {
   return Array.isArray(parsed) ? recordsOf(parsed) : null;
 }
 
-/**
- * Picker entries of a roster in its order. `firstSelected` marks the first entry (student details and
- * timetable); the absence screens pass false.
- */
-export function pickerEntries(roster: readonly StudentRecord[], firstSelected: boolean): PickerEntry[] {
-  return roster.map((full, id) => ({
-    id,
-    name: shownText(full['StudentName']),
-    full,
-    selected: firstSelected && id === 0,
-  }));
-}
-
-/** The current student and how it was found. */
-export interface CurrentStudent {
-  entry: PickerEntry;
-  position: number;
-  /** The stored position was unusable (not decimal digits, or beyond the roster) and the first was taken. */
-  fellBack: boolean;
+/** Picker entries of a roster in its order. */
+export function pickerEntries(roster: readonly StudentRecord[]): PickerEntry[] {
+  return roster.map((full, id) => ({ id, name: shownText(full['StudentName']), full }));
 }
 
 /**
  * The current student from `SELECTED_STUDENT_ID`: absent or empty means the first student; a stored
- * position that is not decimal digits or lies beyond the roster also gives the first one, reported as a
- * fall-back. Null for an empty roster.
+ * position that is not decimal digits or lies beyond the roster also gives the first one. Null for an
+ * empty roster.
  */
 export function resolveCurrentStudent(
   entries: readonly PickerEntry[],
   stored: StoredValue,
-): CurrentStudent | null {
+): PickerEntry | null {
   const first = entries[0];
-  if (!first) return null;
-  if (isMissing(stored)) return { entry: first, position: 0, fellBack: false };
-  const entry = /^\d+$/.test(stored) ? entries[Number(stored)] : undefined;
-  return entry
-    ? { entry, position: entry.id, fellBack: false }
-    : { entry: first, position: 0, fellBack: true };
+  if (!first || isMissing(stored)) return first ?? null;
+  return (/^\d+$/.test(stored) ? entries[Number(stored)] : undefined) ?? first;
 }
 
 /** The text to store as `SELECTED_STUDENT_ID` for a choice: the first chosen entry's `id`; null for none. */

@@ -3,15 +3,12 @@ import { pickerEntries } from './roster';
 import { filterEntries, linkTarget } from './students-view';
 
 describe('filterEntries', () => {
-  const entries = pickerEntries(
-    [
-      { StudentName: 'Ava Parker' },
-      { StudentName: 'Noah Parker' },
-      { StudentName: 'Zoë Ng' },
-      { StudentName: 'Tāne Ōtene' },
-    ],
-    false,
-  );
+  const entries = pickerEntries([
+    { StudentName: 'Ava Parker' },
+    { StudentName: 'Noah Parker' },
+    { StudentName: 'Zoë Ng' },
+    { StudentName: 'Tāne Ōtene' },
+  ]);
   it.each([
     ['', ['Ava Parker', 'Noah Parker', 'Zoë Ng', 'Tāne Ōtene']],
     ['  ', ['Ava Parker', 'Noah Parker', 'Zoë Ng', 'Tāne Ōtene']],

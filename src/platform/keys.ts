@@ -3,6 +3,8 @@ export const KEY = {
   APIURL: 'APIURL',
   APP_API: 'APP_API',
   REG_ID: 'REG_ID',
+  /** The browser's own push identifier; phones get theirs from the push service. */
+  WEB_PUSH_ID: 'WEB_PUSH_ID',
   username: 'username',
   STUDENT_ARRAY: 'STUDENT_ARRAY',
   SELECTED_STUDENT_ID: 'SELECTED_STUDENT_ID',
@@ -47,6 +49,7 @@ export const APP_OWNED_KEYS: ReadonlySet<string> = new Set([
   KEY.APIURL,
   KEY.APP_API,
   KEY.REG_ID,
+  KEY.WEB_PUSH_ID,
   KEY.username,
   KEY.STUDENT_ARRAY,
   KEY.SELECTED_STUDENT_ID,

@@ -9,6 +9,7 @@ import { CapacitorDevice, DEVICE } from './device';
 import { GESTURES, PointerGestures } from './gestures';
 import { LAUNCHER, NativeLauncher, WebLauncher } from './launcher';
 import { CapacitorNetwork, NETWORK } from './network';
+import { KeyStore } from './key-store';
 import { NativePush, PUSH, WebPush } from './push';
 import { SETTINGS } from './settings';
 import { EARLY_START } from '../providers/startup';
@@ -40,7 +41,10 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
     { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
     { provide: DEVICE, useFactory: () => new CapacitorDevice() },
     { provide: APP_LIFE, useFactory: () => (native ? new NativeAppLife() : new WebAppLife()) },
-    { provide: PUSH, useFactory: () => (native ? new NativePush() : new WebPush(inject(SETTINGS).webPush)) },
+    {
+      provide: PUSH,
+      useFactory: () => (native ? new NativePush() : new WebPush(inject(SETTINGS).webPush, inject(KeyStore))),
+    },
     { provide: CAMERA, useFactory: () => (native ? new NativeCamera() : new WebCamera()) },
     { provide: BROWSER, useFactory: () => (native ? new NativeBrowser() : new WebBrowser()) },
     { provide: GESTURES, useFactory: () => new PointerGestures() },

@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import type { KeyStore } from './key-store';
+import { KEY } from './keys';
 
 export interface PushHandlers {
   registration(id: string): void;
@@ -57,14 +59,19 @@ export class NativePush implements PushPort {
   }
 }
 
-const WEB_ID_KEY = 'school-app.web-push-id';
+/** Where earlier builds kept the identifier, outside the key store; read once so the device keeps it. */
+const OLD_WEB_ID_KEY = 'school-app.web-push-id';
 
 /**
  * The browser has no push service of the kind the school server sends through; this layer gives the
- * device a stable identifier of its own, reported at every start like a phone's service does.
+ * device a stable identifier of its own, kept in the key store and reported at every start like a
+ * phone's service does.
  */
 export class WebPush implements PushPort {
-  constructor(private readonly enabled: boolean) {}
+  constructor(
+    private readonly enabled: boolean,
+    private readonly store: KeyStore,
+  ) {}
 
   async createChannel(): Promise<void> {}
 
@@ -74,11 +81,21 @@ export class WebPush implements PushPort {
       handlers.error('push disabled for this build');
       return;
     }
-    let id = localStorage.getItem(WEB_ID_KEY);
+    let id = this.store.read(KEY.WEB_PUSH_ID);
     if (!id) {
-      id = 'web-' + crypto.randomUUID();
-      localStorage.setItem(WEB_ID_KEY, id);
+      id = takeOldWebId() ?? 'web-' + crypto.randomUUID();
+      this.store.write(KEY.WEB_PUSH_ID, id);
     }
     handlers.registration(id);
+  }
+}
+
+function takeOldWebId(): string | null {
+  try {
+    const id = localStorage.getItem(OLD_WEB_ID_KEY);
+    localStorage.removeItem(OLD_WEB_ID_KEY);
+    return id || null;
+  } catch {
+    return null;
   }
 }

@@ -6,7 +6,7 @@ import { studentRoster } from './roster';
 
 @Component({ selector: 'app-roster-host', template: '' })
 class RosterHostComponent {
-  readonly roster = studentRoster({ firstSelected: true });
+  readonly roster = studentRoster();
 }
 
 function setup(stored: Record<string, string>, answer?: unknown) {
@@ -53,19 +53,19 @@ describe('studentRoster', () => {
   });
 
   it.each([
-    ['absent', undefined, 'Ava', false],
-    ['"1"', '1', 'Noah', false],
-    ['"2", beyond the roster', '2', 'Ava', true],
-    ['"-1"', '-1', 'Ava', true],
-    ['"1.0"', '1.0', 'Ava', true],
-  ])('a stored position %s gives %s', async (_, position, name, fellBack) => {
+    ['absent', undefined, 'Ava'],
+    ['"1"', '1', 'Noah'],
+    ['"2", beyond the roster', '2', 'Ava'],
+    ['"-1"', '-1', 'Ava'],
+    ['"1.0"', '1.0', 'Ava'],
+  ])('a stored position %s gives %s', async (_, position, name) => {
     const { roster, service } = setup({
       STUDENT_ARRAY: JSON.stringify(two),
       ...(position === undefined ? {} : { SELECTED_STUDENT_ID: position }),
     });
     const loaded = await roster.load();
     expect(service.getStudents).not.toHaveBeenCalled();
-    expect(loaded.kind === 'resolved' && loaded.current.fellBack).toBe(fellBack);
+    expect(loaded.kind === 'resolved' && loaded.current.name).toBe(name);
     expect(roster.placeholder()).toBe(name);
   });
 

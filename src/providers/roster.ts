@@ -3,7 +3,7 @@
  *
  * Usage, in a page (field initialiser, so that it lives and dies with the page):
  *
- *   protected readonly roster = studentRoster({ firstSelected: true });
+ *   protected readonly roster = studentRoster();
  *   // template: <app-student-picker [entries]="roster.entries()" [placeholder]="roster.placeholder()"
  *   //                               (picked)="onStudentChange($event)" />
  *   async ngOnInit() {
@@ -17,7 +17,7 @@
  *
  * The roster is fetched by `getStudents` only while `STUDENT_ARRAY` is absent or empty; every later
  * load reads the stored text. `SELECTED_STUDENT_ID` holds the current student's position; a stored
- * position outside the roster is never read: the first student is taken instead (`fellBack`).
+ * position outside the roster is never read: the first student is taken instead.
  */
 import { Injectable, inject, signal, type Signal } from '@angular/core';
 import {
@@ -25,7 +25,6 @@ import {
   positionToStore,
   readRoster,
   resolveCurrentStudent,
-  type CurrentStudent,
   type PickerEntry,
   type StudentRecord,
 } from '../lib/roster';
@@ -38,7 +37,7 @@ import { ServiceProvider } from './service/service';
 
 /** What loading the roster gave a screen. */
 export type RosterLoad =
-  | { readonly kind: 'resolved'; readonly entries: PickerEntry[]; readonly current: CurrentStudent }
+  | { readonly kind: 'resolved'; readonly entries: PickerEntry[]; readonly current: PickerEntry }
   | { readonly kind: 'empty' }
   | { readonly kind: 'failed' };
 
@@ -78,8 +77,8 @@ export class RosterProvider {
   }
 
   /** Picker entries of a roster and its current student from `SELECTED_STUDENT_ID`. */
-  getStudentDetails(roster: readonly StudentRecord[], firstSelected: boolean): RosterLoad {
-    const entries = pickerEntries(roster, firstSelected);
+  getStudentDetails(roster: readonly StudentRecord[]): RosterLoad {
+    const entries = pickerEntries(roster);
     const current = resolveCurrentStudent(entries, this.store.read(KEY.SELECTED_STUDENT_ID));
     return current ? { kind: 'resolved', entries, current } : { kind: 'empty' };
   }
@@ -104,7 +103,6 @@ export interface StudentRoster {
   readonly placeholder: Signal<string>;
   /** Reads the stored roster, or fetches and stores it when absent or empty, then resolves the current student. */
   load(): Promise<RosterLoad>;
-  getStudents(): Promise<RosterLoad>;
   getStudentDetails(roster: readonly StudentRecord[]): RosterLoad;
   /** The picked entry becomes the current student and its position is stored. */
   onStudentChange(choice: PickerEntry | readonly PickerEntry[]): void;
@@ -112,11 +110,8 @@ export interface StudentRoster {
   handOver(teacher: TeacherHandOver): boolean;
 }
 
-/**
- * Creates a screen's roster view; call it in a field initialiser. `firstSelected` marks the first
- * entry as selected (student details and timetable); the absence screens pass false.
- */
-export function studentRoster(options: { firstSelected: boolean }): StudentRoster {
+/** Creates a screen's roster view; call it in a field initialiser. */
+export function studentRoster(): StudentRoster {
   const provider = inject(RosterProvider);
   const life = pageLifetime();
   const entries = signal<PickerEntry[]>([]);
@@ -124,11 +119,11 @@ export function studentRoster(options: { firstSelected: boolean }): StudentRoste
   const placeholder = signal('');
 
   const getStudentDetails = (roster: readonly StudentRecord[]): RosterLoad => {
-    const loaded = provider.getStudentDetails(roster, options.firstSelected);
+    const loaded = provider.getStudentDetails(roster);
     if (loaded.kind === 'resolved') {
       entries.set(loaded.entries);
-      current.set(loaded.current.entry);
-      placeholder.set(loaded.current.entry.name);
+      current.set(loaded.current);
+      placeholder.set(loaded.current.name);
     } else {
       entries.set([]);
     }
@@ -144,7 +139,6 @@ export function studentRoster(options: { firstSelected: boolean }): StudentRoste
     entries: entries.asReadonly(),
     current: current.asReadonly(),
     placeholder: placeholder.asReadonly(),
-    getStudents,
     getStudentDetails,
     load: () => {
       const stored = provider.stored();

@@ -43,7 +43,7 @@ export class AbsencePage {
   protected readonly createLabel = this.store.read('HOME_MYPORTAL_ABSENCE_CREATE') ?? '';
 
   /** Picker entries, current student and placeholder; an empty or failed roster leaves them empty. */
-  protected readonly roster = studentRoster({ firstSelected: false });
+  protected readonly roster = studentRoster();
   protected readonly rows = signal<readonly AbsenceRow[]>([]);
   /** The student the rows belong to, which need not be the one the picker shows now. */
   protected readonly rowsOf = signal('');

@@ -67,7 +67,7 @@ export class CreateabsencePage {
   private readonly datePicker = inject(DATE_PICKER);
   private readonly life = pageLifetime();
   /** The picker's entries; nothing is chosen at opening, whatever the current student is. */
-  protected readonly roster = studentRoster({ firstSelected: false });
+  protected readonly roster = studentRoster();
 
   private readonly label = (key: string): string => this.store.read(key) ?? '';
   protected readonly labels = {

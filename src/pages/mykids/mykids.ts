@@ -60,7 +60,7 @@ export class MykidsPage implements OnInit {
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
   private readonly life = pageLifetime();
-  protected readonly roster = studentRoster({ firstSelected: true });
+  protected readonly roster = studentRoster();
 
   private readonly readLabel = (key: string): string | undefined => this.store.read(key);
   protected readonly labels = {
@@ -118,7 +118,7 @@ export class MykidsPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const loaded = await this.roster.load();
-    if (loaded.kind === 'resolved') this.parseStudentDetails(loaded.current.entry);
+    if (loaded.kind === 'resolved') this.parseStudentDetails(loaded.current);
     else if (loaded.kind === 'empty') {
       this.showTabs.set(false);
       this.service.showMessage('WARNING', 'No kids found.');

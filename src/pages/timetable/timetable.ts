@@ -51,7 +51,7 @@ export class TimetablePage implements OnInit {
   private readonly store = inject(KeyStore);
   private readonly datePicker = inject(DATE_PICKER);
   private readonly life = pageLifetime();
-  protected readonly roster = studentRoster({ firstSelected: true });
+  protected readonly roster = studentRoster();
 
   protected readonly heading = this.store.read('HOME_MYPORTAL_TIMETABLE_HEADING') ?? '';
   private readonly teacherMessaging = switchOn(this.store.read(KEY.APP_TEACHER_MESSAGING));

@@ -7,7 +7,6 @@ import { lookUpAddress } from './directory';
 import { exchange, parseJson } from './http';
 import { PATH, REQUESTS, type KeyRead, type RequestSpec } from './requests';
 import { failure, ok, type Result } from './result';
-import { formatedDate, formatedTime, type DateParts, type TimeParts } from '../../lib/dates';
 import { SETTINGS } from '../../platform/settings';
 import type { AbsenceFields } from '../../lib/absence';
 import type { CommunicationFields } from '../../lib/teacher-message';
@@ -49,7 +48,7 @@ class OverlaySlot {
   }
 }
 
-/** The one client of the school's servers, with the app's shared feedback and formatting. */
+/** The one client of the school's servers, with the app's shared feedback. */
 @Injectable({ providedIn: 'root' })
 export class ServiceProvider {
   readonly settings = inject(SETTINGS);
@@ -296,14 +295,6 @@ export class ServiceProvider {
     const connected = await (known ?? this.network.isConnected());
     if (!connected) this.showToast('Please check your internet connection');
     return connected;
-  }
-
-  formatedDate(date: Date): DateParts {
-    return formatedDate(date);
-  }
-
-  formatedTime(time: Date): TimeParts {
-    return formatedTime(time);
   }
 
   /** Restarts the app; the key store keeps its contents. */
