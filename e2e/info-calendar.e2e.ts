@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import ICAL from 'ical.js';
 import { test, expect, openApp, type Sim } from './fixtures';
 import { loginAs, mainMenu } from './flows';
 
@@ -96,12 +97,12 @@ test('lists the month by date, badge and time, and scrolls to the first event on
     items.slice(0, 6).map((li) => (li as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
   );
   expect(texts).toEqual([
-    'SUN 3 Staff only day No classes.',
-    'TUE 05 9:00 AM Vaccinations Bring the form.',
-    'TUE 05 3:00 PM - 5:00 PM Library late',
-    'TUE 05 8:00 PM PTA meeting',
-    'SUN 10 9:00 AM - 3:00 PM Camp',
-    'WED 20 10:30 AM - 1:00 PM Cross country On the 20th.',
+    'SUN 3 Staff only day No classes. Add to my calendar',
+    'TUE 05 9:00 AM Vaccinations Bring the form. Add to my calendar',
+    'TUE 05 3:00 PM - 5:00 PM Library late Add to my calendar',
+    'TUE 05 8:00 PM PTA meeting Add to my calendar',
+    'SUN 10 9:00 AM - 3:00 PM Camp Add to my calendar',
+    'WED 20 10:30 AM - 1:00 PM Cross country On the 20th. Add to my calendar',
   ]);
   const backgrounds = await rows(page).evaluateAll((items) =>
     items.slice(0, 4).map((li) => getComputedStyle(li).backgroundColor),
@@ -115,7 +116,10 @@ test('lists the month by date, badge and time, and scrolls to the first event on
 
   // Today is the 15th: the row of the 20th comes to the top of the list.
   const twentieth = rows(page).filter({ hasText: 'Cross country' });
-  await expect.poll(() => offsetFromTop(twentieth), { timeout: 5000 }).toBe(0);
+  // Rows may lie at fractions of a pixel, while the list scrolls by whole ones.
+  await expect
+    .poll(async () => Math.abs(await offsetFromTop(twentieth)), { timeout: 5000 })
+    .toBeLessThanOrEqual(1);
   await new AxeBuilder({ page })
     .analyze()
     .then(({ violations }) => expect(violations.map((v) => v.id)).toEqual([]));
@@ -184,4 +188,58 @@ test('a logged-in parent asks as the member and sees their own event', async ({ 
   await expect(rows(page).getByRole('heading', { name: 'Your interview with Mrs Marsh' })).toHaveCount(1);
   // The event of today is on the list (the scroll target of the current month).
   await expect(rows(page).getByRole('heading', { name: 'Whole school assembly' })).toHaveCount(1);
+});
+
+test('each row goes to the phone calendar as an event file, all-day rows as all-day events', async ({
+  page,
+  sim,
+}) => {
+  const comment = 'Bring togs, towel; sunscreen<br>and <b>kai</b> 🍉 for the whānau';
+  await sim.data({
+    calendar: {
+      Dates: [
+        { Date: '05/03/2019', Refs: [1] },
+        { Date: '31/03/2019', Refs: [2] },
+      ],
+      Events: {
+        R1: {
+          Note: 'Swimming sports, Years 7; 8',
+          Comment: `<p>${comment}</p>`,
+          TimeFrom: '9:00 AM',
+          TimeTo: '2:30 PM',
+        },
+        R2: { Note: 'Ōtene hui', Comment: '', TimeFrom: '', TimeTo: '' },
+      },
+    },
+  });
+  await openCalendar(page, sim, new Date(2019, 2, 1, 10, 0));
+  const eventOf = async (title: string) => {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: `Add to my calendar: ${title}` }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('event.ics');
+    const chunks: Buffer[] = [];
+    for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
+    const text = Buffer.concat(chunks).toString('utf8');
+    for (const line of text.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    return new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent'));
+  };
+
+  const swim = await eventOf('Swimming sports, Years 7; 8');
+  expect(swim.summary).toBe('Swimming sports, Years 7; 8');
+  expect(swim.description).toBe('Bring togs, towel; sunscreen\nand kai 🍉 for the whānau');
+  expect([swim.startDate.isDate, swim.startDate.toString(), swim.endDate.toString()]).toEqual([
+    false,
+    '2019-03-05T09:00:00',
+    '2019-03-05T14:30:00',
+  ]);
+
+  const hui = await eventOf('Ōtene hui');
+  expect(hui.summary).toBe('Ōtene hui');
+  expect(hui.description).toBeNull();
+  expect([hui.startDate.isDate, hui.startDate.toString(), hui.endDate.toString()]).toEqual([
+    true,
+    '2019-03-31',
+    '2019-04-01',
+  ]);
 });

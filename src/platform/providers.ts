@@ -6,6 +6,7 @@ import { BROWSER, NativeBrowser, WebBrowser } from './browser';
 import { CAMERA, NativeCamera, WebCamera } from './camera';
 import { DATE_PICKER, ModalDatePicker } from './date-picker';
 import { CapacitorDevice, DEVICE } from './device';
+import { EVENT_FILE, NativeEventFile, WebEventFile } from './event-file';
 import { GESTURES, PointerGestures } from './gestures';
 import { LAUNCHER, NativeLauncher, WebLauncher } from './launcher';
 import { CapacitorNetwork, NETWORK } from './network';
@@ -51,5 +52,6 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
     { provide: STREET_MAP, useFactory: () => new TileStreetMap(inject(SETTINGS)) },
     { provide: LAUNCHER, useFactory: () => (native ? new NativeLauncher() : new WebLauncher()) },
     { provide: DATE_PICKER, useFactory: () => new ModalDatePicker() },
+    { provide: EVENT_FILE, useFactory: () => (native ? new NativeEventFile() : new WebEventFile()) },
   ];
 }

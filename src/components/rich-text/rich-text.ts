@@ -24,6 +24,19 @@ export function addBreakPoints(root: Node): void {
   }
 }
 
+/** The text a reader sees in server markup, with its line and paragraph breaks as line breaks. */
+export function markupText(markup: string | null | undefined): string {
+  const content = sanitizeMarkup(markup);
+  for (const br of content.querySelectorAll('br')) br.replaceWith('\n');
+  for (const block of content.querySelectorAll('p, div, li, tr, h1, h2, h3, h4, h5, h6')) block.append('\n');
+  return (content.textContent ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
 /**
  * Shows server markup as formatted text. The markup is sanitised into a DOM fragment before it
  * reaches the page; links inside it never navigate the app itself but are handed to `linkOpen`.

@@ -11,9 +11,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { RichTextComponent } from '../../components/rich-text/rich-text';
+import { RichTextComponent, markupText } from '../../components/rich-text/rich-text';
 import {
   NO_EVENTS_TEXT,
   buildEventRows,
@@ -24,14 +24,20 @@ import {
   timeLine,
   type EventRow,
 } from '../../lib/calendar';
+import { buildICalendar } from '../../lib/icalendar';
 import { answerD } from '../../lib/json';
 import { BROWSER } from '../../platform/browser';
+import { EVENT_FILE } from '../../platform/event-file';
 import { KeyStore } from '../../platform/key-store';
 import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
-addIcons({ 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
+addIcons({
+  'calendar-outline': calendarOutline,
+  'chevron-back': chevronBack,
+  'chevron-forward': chevronForward,
+});
 
 /** Time the new rows get to be laid out before the list scrolls to one of them. */
 const LAYOUT_DELAY_MS = 200;
@@ -54,6 +60,7 @@ export class CalendarPage {
   private readonly life = pageLifetime();
   private readonly content = viewChild.required(IonContent);
   protected readonly browser = inject(BROWSER);
+  private readonly eventFile = inject(EVENT_FILE);
   protected readonly noEventsText = NO_EVENTS_TEXT;
 
   protected readonly title = this.store.read('HOME_CALENDAR') ?? '';
@@ -62,6 +69,8 @@ export class CalendarPage {
   private currentSelectedYear: number;
   protected readonly selectedMonth = signal('');
   protected readonly eventsdata = signal<readonly EventRow[]>([]);
+  /** The month the rows belong to, which a failed request for another month does not change. */
+  private rowsMonth = { month: 0, year: 0 };
   protected readonly showCalendar = signal(true);
   protected readonly showMessageError = signal(false);
   protected readonly rows = computed(() =>
@@ -93,7 +102,26 @@ export class CalendarPage {
     this.showCalendar.set(true);
     this.showMessageError.set(false);
     this.eventsdata.set(built.rows);
+    this.rowsMonth = { month, year };
     this.scrollCondition(month);
+  }
+
+  /** Hands the row to the phone's calendar as an iCalendar event. */
+  protected async addToCalendar(row: EventRow): Promise<void> {
+    const { month, year } = this.rowsMonth;
+    const day = Number(row.date);
+    const text = buildICalendar({
+      year,
+      month,
+      day,
+      title: row.title,
+      start: row.start,
+      end: row.end,
+      description: markupText(row.content),
+      uid: `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}-${row.id}@orrindale-school-app`,
+      stamp: new Date(),
+    });
+    await this.eventFile.offer('event.ics', text, row.title);
   }
 
   protected selectPrevMonth(): void {
