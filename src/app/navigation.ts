@@ -31,8 +31,6 @@ export class RootNavigator implements Navigator {
         if (id !== this.seq) return;
         // The first root fills an empty area: no screen is left, so a toast shown before it stays.
         if (this.root()) this.service.dismissToasts();
-        // A screen left while its answer is on the way never takes its indicator down itself.
-        this.service.dismissLoader();
         this.root.set({ id, name, component });
         // Which screen is the root, for tools and tests; the window keeps the school's name as title.
         document.documentElement.dataset['screen'] = name;

@@ -15,9 +15,10 @@ function setup(stored: Record<string, string>, answer?: unknown) {
     read: (k: string) => values.get(k),
     write: vi.fn((k: string, v: string) => values.set(k, v)),
   };
+  const indicator = { dismiss: vi.fn() };
   const service = {
-    showLoader: vi.fn(),
-    dismissLoader: vi.fn(),
+    indicator,
+    showIndicator: vi.fn(() => indicator),
     getStudents: vi.fn().mockResolvedValue(answer),
   };
   TestBed.configureTestingModule({
@@ -40,7 +41,7 @@ describe('studentRoster', () => {
     const { roster, values, service } = setup({}, answer);
     expect(await roster.load()).toEqual({ kind: 'failed' });
     expect(values.has('STUDENT_ARRAY')).toBe(false);
-    expect(service.dismissLoader).toHaveBeenCalledTimes(1);
+    expect(service.indicator.dismiss).toHaveBeenCalledTimes(1);
     expect(roster.current()).toBeNull();
   });
 

@@ -56,11 +56,8 @@ export class RosterProvider {
    * Fetches the roster behind the progress indicator and stores its compact JSON under `STUDENT_ARRAY`.
    * Null on a failed request (nothing stored, nothing shown).
    */
-  async getStudents(life: PageLifetime): Promise<StudentRecord[] | null> {
-    this.service.showLoader('Please wait...');
-    const roster = await this.fetchStudents(life);
-    this.service.dismissLoader();
-    return roster;
+  getStudents(life: PageLifetime): Promise<StudentRecord[] | null> {
+    return life.load(this.fetchStudents(life));
   }
 
   /**

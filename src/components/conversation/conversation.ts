@@ -36,9 +36,7 @@ export class ConversationComponent implements OnInit {
   }
 
   protected async MessageRetrieve(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.MessageRetrieve(this.list().notificationType, '', ''));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.MessageRetrieve(this.list().notificationType, '', ''));
     const outcome = listOutcome(answer, notificationItem, true);
     this.items.set(outcome.items);
     this.showWarning.set(outcome.warning);

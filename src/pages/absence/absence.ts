@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,7 +32,7 @@ addIcons({ search, 'add-circle-outline': addCircleOutline });
   templateUrl: 'absence.html',
   styleUrl: 'absence.scss',
 })
-export class AbsencePage {
+export class AbsencePage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -50,7 +50,7 @@ export class AbsencePage {
   protected readonly showTable = signal(false);
   protected readonly showWarning = signal(false);
 
-  constructor() {
+  ngOnInit(): void {
     // Nothing is searched on opening; an empty roster shows nothing.
     void this.roster.load();
   }
@@ -64,9 +64,7 @@ export class AbsencePage {
     const student = this.roster.current();
     // Without a roster there is nobody to search for; the button is disabled then.
     if (!student) return;
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getAbsenceByKey(student.full['StudentKey']));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getAbsenceByKey(student.full['StudentKey']));
     if (!answer.ok) return;
     const rows = readAbsenceRows(answerD(answer.value));
     if (rows === null) return;

@@ -104,9 +104,7 @@ export class AbsenceattachmentPage {
       this.service.showToast('Please select student');
       return;
     }
-    this.service.showLoader('Please wait...');
-    const sent = await this.life.guard(this.service.uploadAbsenceAttachment(picture.blob, picture.fileName));
-    this.service.dismissLoader();
+    const sent = await this.life.load(this.service.uploadAbsenceAttachment(picture.blob, picture.fileName));
     if (!sent.ok) return;
     await this.viewUploadedPictures(sent.value, picture, record.absenceid, shownText(record.studname));
   }

@@ -2,10 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  type OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,8 +43,8 @@ addIcons({
   'chevron-forward': chevronForward,
 });
 
-/** Time the new rows get to be laid out before the list scrolls to one of them. */
-const LAYOUT_DELAY_MS = 200;
+/** The pause, once the new rows are in the page, before the list scrolls to one of them. */
+const SCROLL_DELAY_MS = 200;
 const SCROLL_MS = 1000;
 
 /** The school's events one month at a time, scrolled to today's events in the current month. */
@@ -52,21 +56,23 @@ const SCROLL_MS = 1000;
   templateUrl: 'calendar.html',
   styleUrl: 'calendar.scss',
 })
-export class CalendarPage {
+export class CalendarPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly life = pageLifetime();
   private readonly content = viewChild.required(IonContent);
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
   protected readonly browser = inject(BROWSER);
   private readonly eventFile = inject(EVENT_FILE);
   protected readonly noEventsText = NO_EVENTS_TEXT;
 
   protected readonly title = this.store.read('HOME_CALENDAR') ?? '';
   /** Month (1 to 12) and year of the most recent request, moved before it is sent. */
-  private currentSelectedMonth: number;
-  private currentSelectedYear: number;
+  private readonly openedOn = new Date();
+  private currentSelectedMonth = this.openedOn.getMonth() + 1;
+  private currentSelectedYear = this.openedOn.getFullYear();
   protected readonly selectedMonth = signal('');
   protected readonly eventsdata = signal<readonly EventRow[]>([]);
   /** The month the rows belong to, which a failed request for another month does not change. */
@@ -77,10 +83,7 @@ export class CalendarPage {
     this.eventsdata().map((row) => ({ row, time: timeLine(row.start, row.end) })),
   );
 
-  constructor() {
-    const today = new Date();
-    this.currentSelectedMonth = today.getMonth() + 1;
-    this.currentSelectedYear = today.getFullYear();
+  ngOnInit(): void {
     void this.getCalendarEvents(this.currentSelectedMonth, this.currentSelectedYear);
   }
 
@@ -88,9 +91,7 @@ export class CalendarPage {
     const memberId = calendarMemberId(this.store.read(KEY.MEMBER_ID));
     this.currentSelectedMonth = month;
     this.currentSelectedYear = year;
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getCalendarEvents(year, month, memberId));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getCalendarEvents(year, month, memberId));
     if (!answer.ok) return;
     this.selectedMonth.set(monthHeading(month, year));
     const built = buildEventRows(answerD(answer.value), month);
@@ -141,11 +142,13 @@ export class CalendarPage {
   }
 
   private scrollTo(id: number): void {
-    this.life.after(LAYOUT_DELAY_MS, () => void this.scrollToRow(id));
+    afterNextRender(() => this.life.after(SCROLL_DELAY_MS, () => void this.scrollToRow(id)), {
+      injector: this.injector,
+    });
   }
 
   private async scrollToRow(id: number): Promise<void> {
-    const row = this.host.nativeElement.querySelector(`[data-row="${id}"]`);
+    const row = this.rowElements().find((r) => r.nativeElement.dataset['row'] === String(id))?.nativeElement;
     if (!row) return;
     const content = this.content();
     const scroller = await content.getScrollElement();

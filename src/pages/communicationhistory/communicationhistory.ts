@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,7 @@ import { ServiceProvider } from '../../providers/service/service';
   templateUrl: 'communicationhistory.html',
   styleUrl: 'communicationhistory.scss',
 })
-export class CommunicationhistoryPage {
+export class CommunicationhistoryPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -39,14 +39,12 @@ export class CommunicationhistoryPage {
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_COMMUNICATION_TEXT;
 
-  constructor() {
+  ngOnInit(): void {
     void this.AppMessageCommunicationRetrieve();
   }
 
   protected async AppMessageCommunicationRetrieve(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.AppMessageCommunicationRetrieve());
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.AppMessageCommunicationRetrieve());
     // A failed load is silent here: no entries and no warning.
     const outcome = listOutcome(answer, communicationEntry, false);
     this.entries.set(outcome.items);

@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -46,7 +53,7 @@ const ICONS: Record<keyof ContactMarkup, string> = {
   templateUrl: 'contacts.html',
   styleUrl: 'contacts.scss',
 })
-export class ContactsPage {
+export class ContactsPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -70,14 +77,12 @@ export class ContactsPage {
   protected readonly email = signal('');
   protected readonly message = signal('');
 
-  constructor() {
+  ngOnInit(): void {
     void this.getContactInfo();
   }
 
   private async getContactInfo(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getContactInfo());
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getContactInfo());
     if (answer.ok) this.markup.set(contactMarkup(answerD(answer.value)));
   }
 
@@ -89,12 +94,9 @@ export class ContactsPage {
       return;
     }
     const fields = contactMessage(this.store.read(KEY.MEMBER_ID), name, email, message);
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.SetCommunication(fields));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.SetCommunication(fields));
     if (!answer.ok) return;
-    this.service.showMessage('Contact Message Send', 'Message Send Successfully');
-    this.life.after(1000, () => this.service.dismissMessage());
+    this.life.confirm('Contact Message Send', 'Message Send Successfully');
   }
 
   /** The text of a field after an `ionInput` event. */

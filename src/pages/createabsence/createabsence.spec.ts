@@ -21,9 +21,10 @@ function setup() {
   const students = deferred<unknown>();
   const reasons = deferred<unknown>();
   const stored = new Map<string, string>();
+  const indicator = { dismiss: vi.fn() };
   const service = {
-    showLoader: vi.fn(),
-    dismissLoader: vi.fn(),
+    indicator,
+    showIndicator: vi.fn(() => indicator),
     showToast: vi.fn(),
     getStudents: vi.fn(() => students.promise),
     getAbsencereason: vi.fn(() => reasons.promise),
@@ -54,7 +55,7 @@ describe('CreateabsencePage loading', () => {
       await fixture.whenStable();
       expect(service.getStudents).toHaveBeenCalledTimes(1);
       expect(service.getAbsencereason).toHaveBeenCalledTimes(1);
-      expect(service.showLoader).toHaveBeenCalledTimes(1);
+      expect(service.showIndicator).toHaveBeenCalledTimes(1);
 
       const answers = {
         students: () => students.resolve({ ok: true, value: { d: ROSTER } }),
@@ -62,12 +63,12 @@ describe('CreateabsencePage loading', () => {
       };
       answers[order[0]]();
       await settle();
-      expect(service.dismissLoader).not.toHaveBeenCalled();
+      expect(service.indicator.dismiss).not.toHaveBeenCalled();
 
       answers[order[1]]();
       await settle();
-      expect(service.dismissLoader).toHaveBeenCalledTimes(1);
-      expect(service.showLoader).toHaveBeenCalledTimes(1);
+      expect(service.indicator.dismiss).toHaveBeenCalledTimes(1);
+      expect(service.showIndicator).toHaveBeenCalledTimes(1);
       expect(stored.get('STUDENT_ARRAY')).toBe(JSON.stringify(ROSTER));
     },
   );

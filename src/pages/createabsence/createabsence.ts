@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -59,7 +59,7 @@ addIcons({ 'calendar-outline': calendarOutline, 'time-outline': timeOutline });
   templateUrl: 'createabsence.html',
   styleUrl: 'createabsence.scss',
 })
-export class CreateabsencePage {
+export class CreateabsencePage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -106,17 +106,15 @@ export class CreateabsencePage {
   protected readonly settings = computed(() => REASON_TYPES[this.ReasonType()]);
   protected readonly fromDateLabel = computed(() => this.fromDateLabels[this.ReasonType()]);
 
-  constructor() {
+  ngOnInit(): void {
     void this.load();
   }
 
   /** The roster and the reason list are asked for together, under one progress indicator. */
   private async load(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const [roster, reasons] = await this.life.guard(
+    const [roster, reasons] = await this.life.load(
       Promise.all([this.loadRoster(), this.service.getAbsencereason()]),
     );
-    this.service.dismissLoader();
     // An empty or failed roster leaves the picker empty and shows nothing.
     if (roster) this.roster.getStudentDetails(roster);
     if (reasons.ok) {
@@ -201,26 +199,27 @@ export class CreateabsencePage {
       this.service.showToast(problem);
       return;
     }
-    this.service.showLoader('Please wait...');
-    const selectedstuddetailArray: SavedRecord[] = [];
+    // One indicator covers the notices of every chosen student.
+    const selectedstuddetailArray = await this.life.load(this.saveNotices(chosen));
+    // The form stays as it was; the key store keeps no records of this send.
+    if (selectedstuddetailArray === null) return;
+    this.store.write(KEY.SELECTED_STUDENT_ARRAY, JSON.stringify(selectedstuddetailArray));
+    this.life.confirm('Absence', 'Absence Send Successfully', () =>
+      this.nav.setRoot('AbsenceattachmentPage'),
+    );
+  }
+
+  /** Sends one notice per student, in order; null at the first that fails. */
+  private async saveNotices(chosen: readonly PickerEntry[]): Promise<SavedRecord[] | null> {
+    const saved: SavedRecord[] = [];
     for (const [i, student] of chosen.entries()) {
       const answer = await this.life.guard(
         this.service.AbsenceSave_ByRegistrationId(this.noticeFor(student)),
       );
-      if (!answer.ok) {
-        // The form stays as it was; the key store keeps no records of this send.
-        this.service.dismissLoader();
-        return;
-      }
-      selectedstuddetailArray.push(savedRecord(i, answerD(answer.value), student.full));
+      if (!answer.ok) return null;
+      saved.push(savedRecord(i, answerD(answer.value), student.full));
     }
-    this.service.dismissLoader();
-    this.service.showMessage('Absence', 'Absence Send Successfully');
-    this.store.write(KEY.SELECTED_STUDENT_ARRAY, JSON.stringify(selectedstuddetailArray));
-    this.life.after(1000, () => {
-      this.nav.setRoot('AbsenceattachmentPage');
-      this.service.dismissMessage();
-    });
+    return saved;
   }
 
   private noticeFor(student: PickerEntry): AbsenceFields {

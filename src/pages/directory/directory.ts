@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  type OnInit,
   ElementRef,
   computed,
   effect,
@@ -41,7 +42,7 @@ const PAGE_SIZE = 60;
   templateUrl: 'directory.html',
   styleUrl: 'directory.scss',
 })
-export class DirectoryPage {
+export class DirectoryPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -65,7 +66,6 @@ export class DirectoryPage {
   private readonly more = viewChild<ElementRef<HTMLElement>>('more');
 
   constructor() {
-    void this.getStaffInfo();
     effect((onCleanup) => {
       const marker = this.more()?.nativeElement;
       // A fresh observer for every page reports at once whether the end is still in reach.
@@ -82,10 +82,12 @@ export class DirectoryPage {
     });
   }
 
+  ngOnInit(): void {
+    void this.getStaffInfo();
+  }
+
   private async getStaffInfo(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getStaffInfo());
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getStaffInfo());
     if (answer.ok) this.allDirectoryDetails.set(buildDirectory(answerD(answer.value)));
   }
 

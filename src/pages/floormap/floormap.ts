@@ -1,11 +1,13 @@
 import {
-  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  type OnInit,
+  afterNextRender,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
@@ -32,33 +34,33 @@ async function laidOut(content: HTMLElement): Promise<void> {
   templateUrl: 'floormap.html',
   styleUrl: 'floormap.scss',
 })
-export class FloormapPage implements AfterViewInit {
+export class FloormapPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
   private readonly gestures = inject(GESTURES);
   private readonly destroyRef = inject(DestroyRef);
   private readonly life = pageLifetime();
-
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
+  private readonly content = viewChild.required<IonContent, ElementRef<HTMLElement>>(IonContent, {
+    read: ElementRef,
+  });
+  private readonly rendered = new Promise<void>((done) => afterNextRender(() => done()));
 
   protected readonly title = this.store.read('HOME_MAPS_FLOORPLAN_HEADING') ?? '';
   protected readonly plan = signal('');
 
-  ngAfterViewInit(): void {
+  ngOnInit(): void {
     void this.getFloormap();
   }
 
   private async getFloormap(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const reply = this.life.guard(this.service.getFloormap());
+    const reply = this.life.load(this.service.getFloormap());
     // Measured while the holder is still empty, whenever the reply comes: the handler's limits
     // derive from the free space before the plan arrives.
-    const container = this.host.nativeElement.querySelector<HTMLElement>('.plan-container');
-    const content = this.host.nativeElement.querySelector<HTMLElement>('ion-content');
-    if (container && content) await this._pinchZoom(container, content);
+    await this.life.guard(this.rendered);
+    await this._pinchZoom(this.container().nativeElement, this.content().nativeElement);
     const answer = await reply;
-    this.service.dismissLoader();
     if (!answer.ok) return;
     this.plan.set(textOf(answerD(answer.value)));
   }

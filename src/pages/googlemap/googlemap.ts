@@ -1,12 +1,14 @@
 import {
-  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  type OnInit,
   ViewEncapsulation,
+  afterNextRender,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
@@ -28,28 +30,26 @@ import { ServiceProvider } from '../../providers/service/service';
   templateUrl: 'googlemap.html',
   styleUrl: 'googlemap.scss',
 })
-export class GooglemapPage implements AfterViewInit {
+export class GooglemapPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
   private readonly maps = inject(STREET_MAP);
   private readonly destroyRef = inject(DestroyRef);
   private readonly life = pageLifetime();
-
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
+  private readonly rendered = new Promise<void>((done) => afterNextRender(() => done()));
 
   protected readonly title = this.store.read('HOME_MAPS_GOOGLE_HEADING') ?? '';
   protected readonly hasMap = signal(false);
   private map?: StreetMap;
 
-  ngAfterViewInit(): void {
+  ngOnInit(): void {
     void this.getMapLatLng();
   }
 
   private async getMapLatLng(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getContactInfo());
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getContactInfo());
     if (!answer.ok) return;
     const point = geoPoint(answerD(answer.value));
     if (!point) return;
@@ -58,18 +58,20 @@ export class GooglemapPage implements AfterViewInit {
   }
 
   private async initMap(latitude: number, longitude: number): Promise<void> {
-    const area = this.host.nativeElement.querySelector<HTMLElement>('.street-map');
-    if (!area) return;
-    const map = await this.life.guard(
-      this.maps.create(area, {
-        centre: { latitude, longitude },
-        zoom: 14,
-        defaultControls: false,
-        zoomControl: true,
-        dragging: true,
-      }),
-    );
+    await this.life.guard(this.rendered);
+    // Not guarded: a map whose creation ends after the page has gone must still be taken down.
+    const map = await this.maps.create(this.area().nativeElement, {
+      centre: { latitude, longitude },
+      zoom: 14,
+      defaultControls: false,
+      zoomControl: true,
+      dragging: true,
+    });
     if (!map) return;
+    if (!this.life.alive()) {
+      map.remove();
+      return;
+    }
     this.map = map;
     this.hasMap.set(true);
     this.destroyRef.onDestroy(() => map.remove());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -27,6 +27,7 @@ import {
   type MenuAction,
   type MenuEntry,
   type MenuLabels,
+  type StartupReading,
 } from '../../lib/home';
 import { answerD } from '../../lib/json';
 import { isLocked, isMissingOrNull } from '../../lib/keystore-values';
@@ -92,7 +93,7 @@ const SCREEN_OF: Partial<Record<MenuAction, ScreenName>> = {
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
 })
-export class HomePage {
+export class HomePage implements OnInit {
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
   private readonly nav = inject(NAVIGATOR);
@@ -112,7 +113,7 @@ export class HomePage {
   });
   private signingOut = false;
 
-  constructor() {
+  ngOnInit(): void {
     void this.load();
   }
 
@@ -147,32 +148,34 @@ export class HomePage {
   }
 
   private async onStartup(): Promise<void> {
-    this.service.showLoader('Please wait...');
+    // One indicator covers the retries.
+    const reading = await this.life.load(this.readStartup());
+    switch (reading.kind) {
+      case 'refused':
+        this.service.showMessage('Message', reading.message);
+        return;
+      case 'empty':
+        this.service.showMessage(
+          'Message',
+          "The school's settings could not be loaded. Please try again later.",
+        );
+        return;
+      case 'none':
+        return;
+      case 'item':
+        this.store.copyAll('startup', Object.entries(reading.item));
+        this.readBack();
+        return;
+    }
+  }
+
+  /** The start-up answer, asked for again a few times while it carries no items. */
+  private async readStartup(): Promise<StartupReading> {
     for (let attempt = 0; ; attempt++) {
       const r = await this.life.guard(this.service.onStartup());
       const reading = r.ok ? readStartupAnswer(r.value) : { kind: 'none' as const };
-      if (reading.kind === 'empty' && attempt < EMPTY_ITEMS_RETRY_MS.length) {
-        await new Promise<void>((resume) => this.life.after(EMPTY_ITEMS_RETRY_MS[attempt] ?? 0, resume));
-        continue;
-      }
-      this.service.dismissLoader();
-      switch (reading.kind) {
-        case 'refused':
-          this.service.showMessage('Message', reading.message);
-          return;
-        case 'empty':
-          this.service.showMessage(
-            'Message',
-            "The school's settings could not be loaded. Please try again later.",
-          );
-          return;
-        case 'none':
-          return;
-        case 'item':
-          this.store.copyAll('startup', Object.entries(reading.item));
-          this.readBack();
-          return;
-      }
+      if (reading.kind !== 'empty' || attempt >= EMPTY_ITEMS_RETRY_MS.length) return reading;
+      await new Promise<void>((resume) => this.life.after(EMPTY_ITEMS_RETRY_MS[attempt] ?? 0, resume));
     }
   }
 

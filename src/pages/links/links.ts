@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -28,7 +28,7 @@ interface LinkRow {
   templateUrl: 'links.html',
   styleUrl: 'links.scss',
 })
-export class LinksPage {
+export class LinksPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -40,14 +40,12 @@ export class LinksPage {
   protected readonly links = signal<readonly LinkRow[]>([]);
   protected readonly showMessageError = signal(false);
 
-  constructor() {
+  ngOnInit(): void {
     void this.getLinks();
   }
 
   private async getLinks(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getLinks());
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getLinks());
     const records = answer.ok ? answerList(answer.value) : [];
     this.links.set(
       records.map((r) => {

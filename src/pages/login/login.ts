@@ -72,9 +72,7 @@ export class LoginPage {
   }
 
   private async login(userName: string, password: string, regId: string | undefined): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const r = await this.life.guard(this.service.login(userName, password));
-    this.service.dismissLoader();
+    const r = await this.life.load(this.service.login(userName, password));
     if (!r.ok) {
       this.showFailure(r);
       return;

@@ -181,9 +181,7 @@ export class MykidsPage implements OnInit {
 
   /** Asks for the caregivers and addresses of one student (the member and type are the service's). */
   private async getCaregivers(studentKey: unknown): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getCaregiver(studentKey));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getCaregiver(studentKey));
     if (!answer.ok) return;
     const { contacts, addresses } = readFamilyReply(answerD(answer.value));
     if (contacts.length === 0) {
@@ -212,9 +210,7 @@ export class MykidsPage implements OnInit {
   }
 
   protected async getStudentSubjects(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getStudentSubjects(this.studentKey, this.currentYear));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getStudentSubjects(this.studentKey, this.currentYear));
     if (!answer.ok) return;
     const list = recordsOf(answerD(answer.value));
     if (list.length > 0) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -28,7 +28,7 @@ interface NewsletterRow {
   templateUrl: 'newsletter.html',
   styleUrl: 'newsletter.scss',
 })
-export class NewsletterPage {
+export class NewsletterPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -38,14 +38,12 @@ export class NewsletterPage {
   protected readonly title = this.store.read('HOME_MYPORTAL_NEWSLETTER_HEADING') ?? '';
   protected readonly newsletters = signal<readonly NewsletterRow[]>([]);
 
-  constructor() {
+  ngOnInit(): void {
     void this.getNewsletter();
   }
 
   private async getNewsletter(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getNewsletter());
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getNewsletter());
     if (!answer.ok) return;
     this.newsletters.set(
       answerList(answer.value).map((r) => {

@@ -12,9 +12,10 @@ const message = {
 };
 
 function setup() {
+  const indicator = { dismiss: vi.fn() };
   const service = {
-    showLoader: vi.fn(),
-    dismissLoader: vi.fn(),
+    indicator,
+    showIndicator: vi.fn(() => indicator),
     MessageRetrieve: vi.fn(),
     MessageUpdateByRead: vi.fn(),
   };
@@ -36,6 +37,9 @@ describe('NotificationPage pull to refresh', () => {
     service.MessageRetrieve.mockResolvedValueOnce({ ok: true, value: { d: [message] } });
     const fixture = TestBed.createComponent(NotificationPage);
     await fixture.whenStable();
+    // The answer arrives after the first render, which started the load.
+    await new Promise((r) => setTimeout(r, 0));
+    await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
     expect(host.textContent).toContain('Photos on Thursday');
 
@@ -48,12 +52,12 @@ describe('NotificationPage pull to refresh', () => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
 
     expect(service.MessageRetrieve).toHaveBeenLastCalledWith('', 'W', 'N');
-    expect(service.showLoader).toHaveBeenCalledTimes(2);
+    expect(service.showIndicator).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(1999);
     expect(complete).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(complete).toHaveBeenCalledTimes(1);
     // The progress indicator of the reload stays until its answer.
-    expect(service.dismissLoader).toHaveBeenCalledTimes(1);
+    expect(service.indicator.dismiss).toHaveBeenCalledTimes(1);
   });
 });

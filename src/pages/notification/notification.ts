@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -51,7 +51,7 @@ const PULL_INDICATOR_MS = 2000;
   templateUrl: 'notification.html',
   styleUrl: 'notification.scss',
 })
-export class NotificationPage {
+export class NotificationPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -63,25 +63,21 @@ export class NotificationPage {
   protected readonly warningText = NO_NOTIFICATIONS_TEXT;
   protected readonly markAsReadText = MARK_AS_READ_TEXT;
 
-  constructor() {
+  ngOnInit(): void {
     void this.MessageRetrieve();
   }
 
   protected async MessageRetrieve(): Promise<void> {
     this.resp.set([]);
     this.showWarning.set(false);
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.MessageRetrieve('', 'W', 'N'));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.MessageRetrieve('', 'W', 'N'));
     const outcome = listOutcome(answer, unread, true);
     this.resp.set(outcome.items);
     this.showWarning.set(outcome.warning);
   }
 
   protected async MessageUpdateByRead(item: Unread): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.MessageUpdateByRead(item.messageId));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.MessageUpdateByRead(item.messageId));
     if (!answer.ok) return;
     const seenAt = seenAtText(readDateTimeOf(answerD(answer.value)));
     // By identity: the answer marks the message it was asked for, wherever it now stands.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
@@ -17,7 +17,7 @@ import { ServiceProvider } from '../../providers/service/service';
   templateUrl: 'schoolinfo.html',
   styleUrl: 'schoolinfo.scss',
 })
-export class SchoolinfoPage {
+export class SchoolinfoPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -27,14 +27,12 @@ export class SchoolinfoPage {
   protected readonly title = this.store.read('HOME_SCHOOLINFO') ?? '';
   protected readonly content = signal('');
 
-  constructor() {
+  ngOnInit(): void {
     void this.getShoolInfo();
   }
 
   private async getShoolInfo(): Promise<void> {
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getShoolInfo());
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getShoolInfo());
     const d = answer.ok ? answerD(answer.value) : undefined;
     if (typeof d === 'string') this.content.set(d);
   }

@@ -66,15 +66,9 @@ export class SendmessagePage {
       ),
       MessageType: 'A',
     };
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.SetCommunication(fields));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.SetCommunication(fields));
     if (!answer.ok) return;
-    this.service.showMessage('Send Message', 'Message Sent Successfully');
-    this.life.after(1000, () => {
-      this.service.dismissMessage();
-      this.nav.setRoot('MykidsPage');
-    });
+    this.life.confirm('Send Message', 'Message Sent Successfully', () => this.nav.setRoot('MykidsPage'));
   }
 
   protected goHome(): void {

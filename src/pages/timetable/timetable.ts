@@ -95,9 +95,7 @@ export class TimetablePage implements OnInit {
     const shownDate = this.selectedDate();
     const date = timetableRequestDate(shownDate);
     if (!student || date === null) return;
-    this.service.showLoader('Please wait...');
-    const answer = await this.life.guard(this.service.getTimetable(date, student.full['StudentID']));
-    this.service.dismissLoader();
+    const answer = await this.life.load(this.service.getTimetable(date, student.full['StudentID']));
     if (!answer.ok) return;
     const periods = recordsOf(answerD(answer.value));
     if (periods.length > 0) {

@@ -6,6 +6,7 @@ import { APP_LIFE } from '../../platform/app-life';
 import { lookUpAddress } from './directory';
 import { exchange, parseJson } from './http';
 import { PATH, REQUESTS, type KeyRead, type RequestSpec } from './requests';
+import { OverlaySlot, TOAST_MS, WAIT_TEXT, type Overlay, type Shown } from './feedback';
 import { failure, ok, type Result } from './result';
 import { SETTINGS } from '../../platform/settings';
 import type { AbsenceFields } from '../../lib/absence';
@@ -13,40 +14,6 @@ import type { CommunicationFields } from '../../lib/teacher-message';
 
 /** A school answer as parsed JSON; the parsers in lib/ read it. */
 type Answer = Promise<Result<unknown>>;
-
-/** An overlay that may still be on its way in when it is asked to go. */
-interface Overlay {
-  present(): Promise<void>;
-  dismiss(): Promise<boolean>;
-  onDidDismiss(): Promise<unknown>;
-  /** Overlays are elements: one that was never presented is simply taken out of the page. */
-  remove(): void;
-}
-
-/** Holds one indicator or alert; dismissing it before it is on screen means it never appears. */
-class OverlaySlot {
-  private dismissed = false;
-  private overlay?: Overlay;
-
-  constructor(created: Promise<Overlay>) {
-    void created.then(async (o) => {
-      if (this.dismissed) {
-        o.remove();
-        return;
-      }
-      this.overlay = o;
-      void o.onDidDismiss().then(() => (this.dismissed = true));
-      await o.present();
-      if (this.dismissed) void o.dismiss().catch(() => false);
-    });
-  }
-
-  dismiss(): void {
-    if (this.dismissed) return;
-    this.dismissed = true;
-    void this.overlay?.dismiss().catch(() => false);
-  }
-}
 
 /** The one client of the school's servers, with the app's shared feedback. */
 @Injectable({ providedIn: 'root' })
@@ -61,8 +28,6 @@ export class ServiceProvider {
   readonly APP_API = this.settings.APP_API;
   readonly VERSION = this.settings.VERSION;
 
-  private loading?: OverlaySlot;
-  private alert?: OverlaySlot;
   private readonly shownToasts = new Set<Overlay>();
   /** Counts screen changes, so that a toast still being built when its screen goes is never shown. */
   private toastScreens = 0;
@@ -244,11 +209,11 @@ export class ServiceProvider {
     return this.overlayModule;
   }
 
-  /** A brief message at the bottom for 3000 ms; gone early when the screen changes. */
+  /** A brief message at the bottom for a few seconds; gone early when the screen changes. */
   showToast(message: string): void {
     const screen = this.toastScreens;
     void this.overlays().then(({ toastController }) =>
-      toastController.create({ message, duration: 3000, position: 'bottom' }).then(async (toast) => {
+      toastController.create({ message, duration: TOAST_MS, position: 'bottom' }).then(async (toast) => {
         // A toast still on its way in when its screen goes never reaches the next screen.
         if (screen !== this.toastScreens) return toast.remove();
         this.shownToasts.add(toast);
@@ -266,28 +231,25 @@ export class ServiceProvider {
     this.shownToasts.clear();
   }
 
-  showLoader(message: string): void {
-    this.loading = new OverlaySlot(
+  /**
+   * A blocking progress indicator with its own handle, so that several at once each come down.
+   * Pages reach it through their lifetime's `load`, which takes it down on every outcome.
+   */
+  showIndicator(message = WAIT_TEXT): Shown {
+    return new OverlaySlot(
       this.overlays().then(({ loadingController }) =>
         loadingController.create({ message, spinner: 'crescent' }),
       ),
     );
   }
 
-  dismissLoader(): void {
-    this.loading?.dismiss();
-  }
-
-  showMessage(title: string, text: string): void {
-    this.alert = new OverlaySlot(
+  /** A message with an OK button; the handle takes it down early. */
+  showMessage(title: string, text: string): Shown {
+    return new OverlaySlot(
       this.overlays().then(({ alertController }) =>
         alertController.create({ header: title, subHeader: text, buttons: ['OK'] }),
       ),
     );
-  }
-
-  dismissMessage(): void {
-    this.alert?.dismiss();
   }
 
   /** `known` is a check already made for this start, when there is one. */
