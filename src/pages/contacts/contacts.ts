@@ -1,16 +1,9 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  type OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { call, desktopOutline, mail, print, send } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
@@ -31,10 +24,6 @@ import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
 addIcons({ call, print, 'desktop-outline': desktopOutline, mail, send });
-// The fields are defined here rather than through the Angular wrappers, whose shared module would
-// carry them into the app's first load.
-defineInput();
-defineTextarea();
 
 const ICONS: Record<keyof ContactMarkup, string> = {
   Telephone: 'call',
@@ -46,8 +35,16 @@ const ICONS: Record<keyof ContactMarkup, string> = {
 /** The school's contact details, and a form that sends the school a message. */
 @Component({
   selector: 'page-contacts',
-  imports: [IonContent, IonButton, IonIcon, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+    RichTextComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'contacts.html',
@@ -99,10 +96,9 @@ export class ContactsPage implements OnInit {
     this.life.confirm('Contact Message Send', 'Message Send Successfully');
   }
 
-  /** The text of a field after an `ionInput` event. */
-  protected valueOf(event: Event): string {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    return value ?? '';
+  /** The text of a field after its `ionInput` event. */
+  protected fieldText(event: { detail: { value?: string | null } }): string {
+    return event.detail.value ?? '';
   }
 
   protected goHome(): void {

@@ -3,7 +3,10 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { SelectChangeEventDetail } from '@ionic/core/components';
@@ -11,6 +14,7 @@ import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/f
 import { MailButtonComponent } from '../../components/mail-button/mail-button';
 import { StudentPickerComponent } from '../../components/student-picker/student-picker';
 import { answerD, recordsOf, type JsonRecord } from '../../lib/json';
+import { SubjectBoxComponent } from '../../components/subject-box/subject-box';
 import { switchOn } from '../../lib/keystore-values';
 import { breakPoints } from '../../lib/line-breaks';
 import type { PickerEntry, StudentRecord } from '../../lib/roster';
@@ -41,13 +45,17 @@ type Tab = 'details' | 'caregivers' | 'address';
     IonContent,
     IonButton,
     IonItem,
+    IonLabel,
     IonList,
+    IonSegment,
+    IonSegmentButton,
     IonSelect,
     IonSelectOption,
     ScreenHeaderComponent,
     ScreenFooterComponent,
     StudentPickerComponent,
     MailButtonComponent,
+    SubjectBoxComponent,
     NgTemplateOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -144,25 +152,10 @@ export class MykidsPage implements OnInit {
     else this.showAddress();
   }
 
-  /** Arrow keys, Home and End move between the tabs and activate the one reached. */
-  protected onTabKey(event: KeyboardEvent): void {
-    const ids = this.tabs.map((t) => t.id);
-    const at = ids.indexOf(this.tab());
-    const to =
-      event.key === 'ArrowRight'
-        ? (at + 1) % ids.length
-        : event.key === 'ArrowLeft'
-          ? (at - 1 + ids.length) % ids.length
-          : event.key === 'Home'
-            ? 0
-            : event.key === 'End'
-              ? ids.length - 1
-              : -1;
-    const next = ids[to];
-    if (next === undefined) return;
-    event.preventDefault();
-    this.activate(next);
-    document.getElementById(`mykids-tab-${next}`)?.focus();
+  /** A tab chosen by tap, arrow key, Home or End. */
+  protected onTabChange(value: unknown): void {
+    const chosen = this.tabs.find((t) => t.id === value);
+    if (chosen) this.activate(chosen.id);
   }
 
   protected showDetails(): void {

@@ -6,10 +6,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { MailButtonComponent } from '../../components/mail-button/mail-button';
 import { StudentPickerComponent } from '../../components/student-picker/student-picker';
+import { SubjectBoxComponent } from '../../components/subject-box/subject-box';
 import { ddmmyyyy, timetableRequestDate } from '../../lib/dates';
 import { switchOn } from '../../lib/keystore-values';
 import { answerD, recordsOf, type JsonRecord } from '../../lib/json';
@@ -23,7 +23,7 @@ import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { studentRoster } from '../../providers/roster';
 import { ServiceProvider } from '../../providers/service/service';
 
-addIcons({ 'calendar-outline': calendarOutline, 'checkmark-circle': checkmarkCircle });
+addIcons({ 'calendar-outline': calendarOutline });
 
 /** One student's timetable for one day, with a message to each period's teacher. */
 @Component({
@@ -38,7 +38,7 @@ addIcons({ 'calendar-outline': calendarOutline, 'checkmark-circle': checkmarkCir
     ScreenHeaderComponent,
     ScreenFooterComponent,
     StudentPickerComponent,
-    MailButtonComponent,
+    SubjectBoxComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
