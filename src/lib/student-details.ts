@@ -1,7 +1,7 @@
 import { isMissing, type StoredValue } from './keystore-values';
 import { isRecord, recordsOf, shownText, type JsonRecord } from './json';
 import type { StudentRecord } from './roster';
-import type { TeacherHandOver } from './teacher-message';
+import { boxMailTarget, type TeacherHandOver } from './teacher-message';
 
 /**
  * How a field's value counts as none (besides absent, null and the number 0):
@@ -127,15 +127,15 @@ export interface SubjectBox {
 export function subjectBox(subject: JsonRecord, teacherMessaging: boolean): SubjectBox {
   const text = (name: string): string => shownText(subject[name]);
   const teacher = text('NameForReport');
-  const canMail = teacherMessaging && text('TeacherID') !== '' && text('TeacherEmail') !== '';
   return {
     heading: `${text('Year')} ${text('Class')} ${text('SubjectAbbreviation')}`,
     description: text('SubjectDesc') === '' ? null : text('SubjectDesc'),
     teacher: teacher === '' ? null : teacher,
-    mail:
-      teacher !== '' && canMail
-        ? { teacherId: text('TeacherID'), teacherName: teacher, teacherEmail: text('TeacherEmail') }
-        : null,
+    mail: boxMailTarget(teacherMessaging, {
+      teacherId: text('TeacherID'),
+      teacherName: teacher,
+      teacherEmail: text('TeacherEmail'),
+    }),
   };
 }
 

@@ -22,6 +22,12 @@ export interface TeacherHandOver {
   teacherEmail: string;
 }
 
+/** The mail icon of a subject or period box: offered when messaging is on and the teacher, identifier and e-mail are all set. */
+export function boxMailTarget(teacherMessaging: boolean, teacher: TeacherHandOver): TeacherHandOver | null {
+  const { teacherId, teacherName, teacherEmail } = teacher;
+  return teacherMessaging && teacherId !== '' && teacherName !== '' && teacherEmail !== '' ? teacher : null;
+}
+
 /** The five hand-over keys with their values, in the order they are written, before the message screen opens. */
 export function handOverEntries(
   teacher: TeacherHandOver,

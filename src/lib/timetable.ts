@@ -1,5 +1,5 @@
 import { shownText, type JsonRecord } from './json';
-import type { TeacherHandOver } from './teacher-message';
+import { boxMailTarget, type TeacherHandOver } from './teacher-message';
 
 /** A period's room with white space removed at both ends; absent or null is the empty text. */
 export function trimRoom(room: unknown): string {
@@ -25,7 +25,6 @@ export function periodBox(period: JsonRecord, teacherMessaging: boolean): Period
   const subject = text('SubjectDesc');
   const room = trimRoom(period['Room']);
   const teacher = text('Teacher');
-  const canMail = teacherMessaging && text('TeacherHash') !== '' && text('TeacherEmail') !== '';
   return {
     heading: `${text('Heading')} (${text('FromTime')} to ${text('ToTime')})`,
     current: period['CurrentPeriod_ByServerTime'] === true,
@@ -33,9 +32,10 @@ export function periodBox(period: JsonRecord, teacherMessaging: boolean): Period
     subjectLine:
       subject === '' ? null : `${subject} [${text('SubjectAbbrev')}]${room === '' ? '' : ` - ${room}`}`,
     teacher: teacher === '' ? null : teacher,
-    mail:
-      teacher !== '' && canMail
-        ? { teacherId: text('TeacherHash'), teacherName: teacher, teacherEmail: text('TeacherEmail') }
-        : null,
+    mail: boxMailTarget(teacherMessaging, {
+      teacherId: text('TeacherHash'),
+      teacherName: teacher,
+      teacherEmail: text('TeacherEmail'),
+    }),
   };
 }
