@@ -318,12 +318,15 @@ test.describe('a logged-in member', () => {
 
   test('the device registration of a later start carries the member', async ({ page, sim }) => {
     await openApp(page);
+    // The registration follows the push set-up, which may finish after the menu is drawn.
+    await expect.poll(() => sim.bodies('/DeviceRegister')).toHaveLength(1);
     const first = JSON.parse((await sim.bodies('/DeviceRegister'))[0] ?? '{}') as Record<string, unknown>;
     expect(first).toMatchObject({ Name: '', MemberHash: '0', Mobile: '', AppVersion: '2019.7.8.1' });
 
     await loginAs(page);
     await sim.clearLog();
     await restart(page);
+    await expect.poll(() => sim.bodies('/DeviceRegister')).toHaveLength(1);
     const [again] = await sim.bodies('/DeviceRegister');
     expect(JSON.parse(again ?? '{}')).toEqual({ ...first, Name: 'Jessica Parker', MemberHash: JPARKER_ID });
   });

@@ -152,6 +152,16 @@ export class MykidsPage implements OnInit {
     else this.showAddress();
   }
 
+  /** The tab shown when the pointer went down: the segment has already changed it by the click. */
+  protected tabAtPress: Tab | null = null;
+
+  /** A tap, Enter or Space on the tab already shown: the segment reports no change, so ask again here. */
+  protected onTabTap(id: Tab, event: MouseEvent): void {
+    // A click from the keyboard (detail 0) comes without a pointer press.
+    const before = event.detail === 0 ? this.tab() : this.tabAtPress;
+    if (before === id && this.tab() === id) this.activate(id);
+  }
+
   /** A tab chosen by tap, arrow key, Home or End. */
   protected onTabChange(value: unknown): void {
     const chosen = this.tabs.find((t) => t.id === value);
