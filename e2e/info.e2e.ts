@@ -179,6 +179,29 @@ test.describe('contacts', () => {
     await expect.poll(() => sim.bodies('/SetCommunication')).toEqual([body, body]);
   });
 
+  test('a double tap, or Enter twice, before the indicator is drawn sends the message once', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page);
+    await openScreen(page, 'Contact Us', '/GetSchoolContactInfo', sim);
+    await field(page, 'Name *').fill('Ann');
+    await field(page, 'Email *').fill('ann@example.org');
+    await field(page, 'Message *').fill('Hello');
+    const alert = page.getByRole('alertdialog', { name: 'Contact Message Send' });
+
+    await page.getByRole('button', { name: 'Send' }).dblclick();
+    await expect(alert).toBeVisible();
+    await expect(alert).toBeHidden({ timeout: 3000 });
+    expect(await sim.bodies('/SetCommunication')).toHaveLength(1);
+
+    await field(page, 'Email *').press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(alert).toBeVisible();
+    await expect(alert).toBeHidden({ timeout: 3000 });
+    expect(await sim.bodies('/SetCommunication')).toHaveLength(2);
+  });
+
   test('a logged-in parent sends as the member', async ({ page, sim }) => {
     await loginAs(page);
     await openScreen(page, 'Contact Us', '/GetSchoolContactInfo', sim);

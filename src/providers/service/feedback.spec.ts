@@ -1,4 +1,4 @@
-import { OverlaySlot, type Overlay } from './feedback';
+import { holdInput, OverlaySlot, type Overlay } from './feedback';
 
 /** A promise whose outcome the test decides. */
 function deferred<T>() {
@@ -47,21 +47,25 @@ describe('OverlaySlot', () => {
     [
       'dismissed before it is created: never shown, taken out',
       ['dismiss', 'create', 'presented'],
-      ['remove'],
+      ['on screen', 'remove'],
     ],
     [
       'dismissed while it is coming in: taken down once in',
       ['create', 'dismiss', 'presented'],
-      ['present', 'ignored dismiss', 'dismiss'],
+      ['present', 'on screen', 'ignored dismiss', 'dismiss'],
     ],
-    ['dismissed once on screen', ['create', 'presented', 'dismiss'], ['present', 'dismiss']],
-    ['dismissed twice', ['create', 'presented', 'dismiss', 'dismiss'], ['present', 'dismiss']],
-    ['closed by the user, then dismissed', ['create', 'presented', 'closedByUser', 'dismiss'], ['present']],
-    ['never dismissed', ['create', 'presented'], ['present']],
+    ['dismissed once on screen', ['create', 'presented', 'dismiss'], ['present', 'on screen', 'dismiss']],
+    ['dismissed twice', ['create', 'presented', 'dismiss', 'dismiss'], ['present', 'on screen', 'dismiss']],
+    [
+      'closed by the user, then dismissed',
+      ['create', 'presented', 'closedByUser', 'dismiss'],
+      ['present', 'on screen'],
+    ],
+    ['never dismissed', ['create', 'presented'], ['present', 'on screen']],
   ])('%s', async (_case, steps, expected) => {
     const fake = fakeOverlay();
     const created = deferred<Overlay>();
-    const slot = new OverlaySlot(created.promise);
+    const slot = new OverlaySlot(created.promise, () => fake.calls.push('on screen'));
     for (const step of steps) {
       if (step === 'create') created.resolve(fake.overlay);
       else if (step === 'presented') fake.presented.resolve();
@@ -84,5 +88,31 @@ describe('OverlaySlot', () => {
     await settle();
     expect(first.calls).toEqual(['present', 'dismiss']);
     expect(second.calls).toEqual(['present', 'dismiss']);
+  });
+});
+
+describe('holdInput', () => {
+  it('keeps taps, submits, Enter and Space from the page until released; other keys pass', () => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    const seen: string[] = [];
+    for (const type of ['click', 'submit', 'keydown']) {
+      button.addEventListener(type, (e) => seen.push(e instanceof KeyboardEvent ? e.key : type));
+    }
+    const fire = () => {
+      button.click();
+      button.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+      for (const key of ['Enter', ' ', 'a']) {
+        button.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+    };
+    const release = holdInput(window);
+    fire();
+    expect(seen).toEqual(['a']);
+    release();
+    seen.length = 0;
+    fire();
+    expect(seen).toEqual(['click', 'submit', 'Enter', ' ', 'a']);
+    button.remove();
   });
 });

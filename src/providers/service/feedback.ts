@@ -19,27 +19,57 @@ export interface Shown {
   dismiss(): void;
 }
 
-/** Holds one indicator or alert; dismissing it before it is on screen means it never appears. */
+/**
+ * Holds one indicator or alert; dismissing it before it is on screen means it never appears.
+ * `onScreen` runs once, when the overlay is presented or goes without ever being presented.
+ */
 export class OverlaySlot implements Shown {
   private dismissed = false;
   private overlay?: Overlay;
+  private readonly settled: () => void;
 
-  constructor(created: Promise<Overlay>) {
-    void created.then(async (o) => {
+  constructor(created: Promise<Overlay>, onScreen?: () => void) {
+    let pending = onScreen;
+    this.settled = () => {
+      pending?.();
+      pending = undefined;
+    };
+    created.then(async (o) => {
       if (this.dismissed) {
         o.remove();
         return;
       }
       this.overlay = o;
       void o.onDidDismiss().then(() => (this.dismissed = true));
-      await o.present();
+      await o.present().finally(this.settled);
       if (this.dismissed) void o.dismiss().catch(() => false);
-    });
+    }, this.settled);
   }
 
   dismiss(): void {
+    this.settled();
     if (this.dismissed) return;
     this.dismissed = true;
     void this.overlay?.dismiss().catch(() => false);
   }
+}
+
+const HELD_KEYS = new Set(['Enter', ' ']);
+
+/**
+ * Swallows taps, submits and Enter or Space on the page until the returned release runs. An indicator
+ * blocks the screen only once it is drawn, a few frames after it is asked for: without this, a quick
+ * second tap in those frames would send the same request again.
+ */
+export function holdInput(target: EventTarget): () => void {
+  const swallow = (e: Event): void => {
+    if (e instanceof KeyboardEvent && !HELD_KEYS.has(e.key)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const types = ['click', 'submit', 'keydown'] as const;
+  for (const type of types) target.addEventListener(type, swallow, true);
+  return () => {
+    for (const type of types) target.removeEventListener(type, swallow, true);
+  };
 }

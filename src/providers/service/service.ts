@@ -6,7 +6,7 @@ import { APP_LIFE } from '../../platform/app-life';
 import { lookUpAddress } from './directory';
 import { exchange, parseJson } from './http';
 import { PATH, REQUESTS, type KeyRead, type RequestSpec } from './requests';
-import { OverlaySlot, TOAST_MS, WAIT_TEXT, type Overlay, type Shown } from './feedback';
+import { holdInput, OverlaySlot, TOAST_MS, WAIT_TEXT, type Overlay, type Shown } from './feedback';
 import { failure, ok, type Result } from './result';
 import { SETTINGS } from '../../platform/settings';
 import type { AbsenceFields } from '../../lib/absence';
@@ -240,6 +240,7 @@ export class ServiceProvider {
       this.overlays().then(({ loadingController }) =>
         loadingController.create({ message, spinner: 'crescent' }),
       ),
+      holdInput(window),
     );
   }
 
