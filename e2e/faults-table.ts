@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Sim } from './fixtures';
 import { loginAs, mainMenu, openPortal } from './flows';
 
@@ -47,6 +47,8 @@ export interface Row {
   readonly reach: Step;
   /** The user's action that sends the request. */
   readonly send: Step;
+  /** The control whose one tap sends it, where a second quick tap must send nothing more. */
+  readonly trigger?: (page: Page) => Locator;
   /** The outcome of a failed request (no answer, a server error, a body that is not JSON) and of a wrong shape. */
   readonly failed: Outcome;
   /** Kinds whose outcome differs from `failed`. */
@@ -334,6 +336,7 @@ export const ROWS: readonly Row[] = [
       await c.page.getByLabel('Password').fill('orrindale-demo');
     },
     send: ({ page }) => button(page, 'Login').click(),
+    trigger: (page) => button(page, 'Login'),
     failed: { screen: stillOnLogin },
     differs: { json500: loginRefused },
     leave: homeUnderIndicator,
@@ -434,6 +437,7 @@ export const ROWS: readonly Row[] = [
       await expect(button(c.page, 'Mark As Read')).toHaveCount(3);
     },
     send: ({ page }) => button(page, 'Mark As Read').first().click(),
+    trigger: (page) => button(page, 'Mark As Read').first(),
     failed: { screen: async ({ page }) => expect(button(page, 'Mark As Read')).toHaveCount(3) },
     differs: {
       // A reply without a read time still counts as the mark recorded: its time shows empty.
@@ -760,6 +764,7 @@ export const ROWS: readonly Row[] = [
       await c.page.getByRole('textbox', { name: 'Message' }).fill('Hello');
     },
     send: ({ page }) => button(page, 'SEND').click(),
+    trigger: (page) => button(page, 'SEND'),
     failed: {
       screen: async ({ page }) => {
         await expect(title(page, 'Send Message')).toBeVisible();
@@ -784,6 +789,7 @@ export const ROWS: readonly Row[] = [
       await c.page.getByRole('textbox', { name: 'Message *', exact: true }).fill('Hello');
     },
     send: ({ page }) => button(page, 'Send').click(),
+    trigger: (page) => button(page, 'Send'),
     failed: {
       screen: async ({ page }) => {
         await expect(page.getByRole('textbox', { name: 'Name *', exact: true })).toHaveValue('Ann');
@@ -844,6 +850,7 @@ export const ROWS: readonly Row[] = [
     path: P.save,
     reach: formFilledFor([AVA.name, 'Noah Parker']),
     send: ({ page }) => button(page, 'Submit').click(),
+    trigger: (page) => button(page, 'Submit'),
     failed: {
       // The series stops at the failed save.
       screen: async ({ page, sim }) => {
@@ -865,6 +872,7 @@ export const ROWS: readonly Row[] = [
     path: P.upload,
     reach: pictureChosen,
     send: ({ page }) => button(page, 'Upload').click(),
+    trigger: (page) => button(page, 'Upload'),
     failed: {
       screen: async (c) => {
         await pictureKept(c);

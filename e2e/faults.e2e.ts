@@ -121,6 +121,27 @@ for (const row of ROWS) {
       });
     }
 
+    const trigger = row.trigger;
+    if (trigger) {
+      test('a double tap sends once', async ({ page, sim }) => {
+        const c: Cell = { page, sim, memo: {} };
+        await row.reach(c);
+        await sim.clearLog();
+        await trigger(page).scrollIntoViewIfNeeded();
+        const box = await trigger(page).boundingBox();
+        if (!box) throw new Error(`no ${row.op} control on screen`);
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        // Two taps well within 10 ms: the second comes before the indicator is drawn.
+        await page.mouse.dblclick(x, y);
+        await expect.poll(async () => (await sim.log(row.path)).length).toBeGreaterThan(0);
+        await gone(page);
+        await page.waitForTimeout(QUIET_MS);
+        // One tap may send several requests (a notice for two students), never the same one twice.
+        const bodies = await sim.bodies(row.path);
+        expect(bodies).toEqual([...new Set(bodies)]);
+      });
+    }
+
     const leave = row.leave;
     if ('none' in leave) return;
     test('a late answer after the user has left', async ({ page, sim }) => {
