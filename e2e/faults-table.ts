@@ -235,7 +235,12 @@ const tapHome: Leave = {
  * moment before the indicator appears does.
  */
 const homeUnderIndicator: Leave = {
-  how: async ({ page }) => button(page, 'Home').dispatchEvent('click'),
+  how: async ({ page }) => {
+    // Until the indicator is drawn the app holds every tap; under it, only a script's click gets through.
+    await indicator(page).first().waitFor();
+    await page.locator('html:not(.input-held)').waitFor();
+    await button(page, 'Home').dispatchEvent('click');
+  },
   to: 'page-home',
   own: HOME_OWN,
 };

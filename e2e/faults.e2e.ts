@@ -126,6 +126,8 @@ for (const row of ROWS) {
       test('a double tap sends once', async ({ page, sim }) => {
         const c: Cell = { page, sim, memo: {} };
         await row.reach(c);
+        // Taps by position: the indicator of the screen's own loading must be gone first.
+        await gone(page);
         await sim.clearLog();
         await trigger(page).scrollIntoViewIfNeeded();
         const box = await trigger(page).boundingBox();

@@ -1,4 +1,4 @@
-import { holdInput, OverlaySlot, type Overlay } from './feedback';
+import { HELD_CLASS, holdInput, OverlaySlot, type Overlay } from './feedback';
 
 /** A promise whose outcome the test decides. */
 function deferred<T>() {
@@ -92,7 +92,7 @@ describe('OverlaySlot', () => {
 });
 
 describe('holdInput', () => {
-  it('keeps taps, submits, Enter and Space from the page until released; other keys pass', () => {
+  it('keeps taps, submits, Enter and Space from the page until every hold is released; other keys pass', () => {
     const button = document.createElement('button');
     document.body.append(button);
     const seen: string[] = [];
@@ -106,10 +106,14 @@ describe('holdInput', () => {
         button.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
       }
     };
-    const release = holdInput(window);
+    const [first, second] = [holdInput(window), holdInput(window)];
     fire();
     expect(seen).toEqual(['a']);
-    release();
+    first();
+    first();
+    expect(document.documentElement.classList).toContain(HELD_CLASS);
+    second();
+    expect(document.documentElement.classList).not.toContain(HELD_CLASS);
     seen.length = 0;
     fire();
     expect(seen).toEqual(['click', 'submit', 'Enter', ' ', 'a']);

@@ -55,21 +55,31 @@ export class OverlaySlot implements Shown {
 }
 
 const HELD_KEYS = new Set(['Enter', ' ']);
+/** On the root element while any hold is on: the page takes no input, and says so to styles and tests. */
+export const HELD_CLASS = 'input-held';
+let holds = 0;
 
 /**
  * Swallows taps, submits and Enter or Space on the page until the returned release runs. An indicator
  * blocks the screen only once it is drawn, a few frames after it is asked for: without this, a quick
  * second tap in those frames would send the same request again.
  */
-export function holdInput(target: EventTarget): () => void {
+export function holdInput(win: Window): () => void {
   const swallow = (e: Event): void => {
     if (e instanceof KeyboardEvent && !HELD_KEYS.has(e.key)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
   const types = ['click', 'submit', 'keydown'] as const;
-  for (const type of types) target.addEventListener(type, swallow, true);
+  for (const type of types) win.addEventListener(type, swallow, true);
+  const root = win.document.documentElement;
+  holds++;
+  root.classList.add(HELD_CLASS);
+  let held = true;
   return () => {
-    for (const type of types) target.removeEventListener(type, swallow, true);
+    if (!held) return;
+    held = false;
+    for (const type of types) win.removeEventListener(type, swallow, true);
+    if (--holds === 0) root.classList.remove(HELD_CLASS);
   };
 }
