@@ -1,14 +1,42 @@
-import { Component, type Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type Type } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { RootNavigator, SCREEN_REGISTRY } from './navigation';
 import { ServiceProvider } from '../providers/service/service';
 import type { ScreenName } from '../providers/navigation';
 
-@Component({ selector: 'app-test-screen', template: '' })
-class StandInComponent {}
+/** Every screen stands in as its title, named after the screen. */
+@Component({
+  selector: 'app-test-screen',
+  host: { class: 'ion-page' },
+  template: '<h1 tabindex="-1">{{ name }}</h1>',
+})
+class StandInComponent {
+  protected readonly name = inject(RootNavigator).root()?.name;
+}
 
-/** One step of a run: ask for a root, let a screen's chunk arrive, show a toast, or restart the app. */
-type Step = ['set', ScreenName] | ['arrive', ScreenName] | ['toast', string] | ['reload'];
+/** The navigation area as the app draws it. */
+@Component({
+  selector: 'app-test-area',
+  imports: [NgComponentOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-app>
+    @for (entry of [nav.root()]; track entry?.id) {
+      @if (entry) {
+        <ng-container *ngComponentOutlet="entry.component" />
+      }
+    }
+  </ion-app>`,
+})
+class AreaComponent {
+  protected readonly nav = inject(RootNavigator);
+}
+
+/**
+ * One step of a run: ask for a root, let a screen's chunk arrive (and the screen be drawn, or not yet:
+ * `early`), show a toast, or restart the app.
+ */
+type Step = ['set' | 'arrive' | 'early', ScreenName] | ['toast', string] | ['reload'];
 
 /** A run of the app with chunks that arrive only when the test says so. */
 function start() {
@@ -33,19 +61,29 @@ function start() {
     ],
   });
   const nav = TestBed.inject(RootNavigator);
+  const area = TestBed.createComponent(AreaComponent);
   const roots: ScreenName[] = [];
+  const focused: string[] = [];
+  area.nativeElement.addEventListener('focusin', (e: FocusEvent) =>
+    focused.push((e.target as HTMLElement).textContent ?? ''),
+  );
+  document.body.append(area.nativeElement);
   return {
     nav,
     toasts,
     roots,
-    async arrive(name: ScreenName) {
+    focused,
+    async arrive(name: ScreenName, drawn = true) {
       const waiting = pending.get(name)?.shift();
       if (!waiting) throw new Error(`${name} was never asked for`);
       waiting(StandInComponent);
       await Promise.resolve();
+      if (!drawn) return;
+      await area.whenStable();
       const shown = nav.root()?.name;
       if (shown && shown !== roots.at(-1)) roots.push(shown);
     },
+    end: () => area.nativeElement.remove(),
   };
 }
 
@@ -99,6 +137,19 @@ const cases: Array<{ name: string; steps: Step[]; roots: ScreenName[]; toasts: s
     toasts: [],
   },
   {
+    name: 'a move overtaken after its chunk came but before its screen was drawn',
+    steps: [
+      ['set', 'HomePage'],
+      ['arrive', 'HomePage'],
+      ['set', 'LoginPage'],
+      ['early', 'LoginPage'],
+      ['set', 'AboutPage'],
+      ['arrive', 'AboutPage'],
+    ],
+    roots: ['HomePage', 'AboutPage'],
+    toasts: [],
+  },
+  {
     name: 'an overtaken first move is still no screen change',
     steps: [
       ['toast', 'offline'],
@@ -125,20 +176,25 @@ const cases: Array<{ name: string; steps: Step[]; roots: ScreenName[]; toasts: s
   },
 ];
 
+// Each row also checks focus: the title of every screen that stays is focused once it is drawn, and a
+// screen overtaken before it is drawn never takes focus.
 describe('RootNavigator', () => {
   it.each(cases)('$name', async ({ steps, roots, toasts }) => {
     let run = start();
     for (const step of steps) {
       if (step[0] === 'set') run.nav.setRoot(step[1]);
-      else if (step[0] === 'arrive') await run.arrive(step[1]);
+      else if (step[0] === 'arrive' || step[0] === 'early') await run.arrive(step[1], step[0] === 'arrive');
       else if (step[0] === 'toast') run.toasts.push(step[1]);
       else {
         // A restart drops everything held in memory: a new injector, a new navigator.
+        run.end();
         TestBed.resetTestingModule();
         run = start();
       }
     }
+    await vi.waitFor(() => expect(run.focused).toEqual(run.roots));
     expect(run.roots).toEqual(roots);
     expect(run.toasts).toEqual(toasts);
+    run.end();
   });
 });

@@ -24,7 +24,7 @@ addIcons({ home, 'arrow-back': arrowBack });
           <img class="header-logo" src="assets/logo.svg" alt="" width="28" height="32" />
         </ion-buttons>
         <ion-title>
-          <h1 class="screen-title">{{ title() }}</h1>
+          <h1 class="screen-title" tabindex="-1">{{ title() }}</h1>
         </ion-title>
         @if (showHome()) {
           <ion-buttons slot="end">
