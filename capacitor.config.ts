@@ -16,6 +16,8 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
+    // Requests to the school go through the phone's own HTTP stack: no CORS, no preflight.
+    CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false, backgroundColor: '#0b3d66', showSpinner: false },
     PushNotifications: { presentationOptions: ['badge', 'alert'] },
   },

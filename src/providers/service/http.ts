@@ -5,20 +5,35 @@ export interface RawAnswer {
   body: string;
 }
 
-/** One exchange: no retry, no cache. A time limit turns a server that never answers into a failure. */
+/**
+ * One exchange: no retry, no cache. At the time limit it completes as a failure (status 0) whatever
+ * the fetch underneath does: the phone's native HTTP layer ignores the abort signal on POST, so the
+ * signal only frees the browser's connection where it is heard, and a later answer is dropped.
+ */
 export async function exchange(
   url: string,
   init: RequestInit,
   timeoutMs: number,
 ): Promise<Result<RawAnswer>> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<Result<RawAnswer>>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(failure(0));
+    }, timeoutMs);
+  });
+  const answer = (async (): Promise<Result<RawAnswer>> => {
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
+      const body = await response.text();
+      return response.ok ? ok({ status: response.status, body }) : failure(response.status, body);
+    } catch {
+      return failure(0);
+    }
+  })();
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
-    const body = await response.text();
-    return response.ok ? ok({ status: response.status, body }) : failure(response.status, body);
-  } catch {
-    return failure(0);
+    return await Promise.race([answer, limit]);
   } finally {
     clearTimeout(timer);
   }
