@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Sim } from './fixtures';
 import { loginAs, mainMenu, openPortal } from './flows';
+import { encodeScene } from './jpeg';
+import type { NativeShell } from './native-shell';
 
 /** The faults every request meets, each in its own test. */
 export const FAULTS = ['hang', 'json500', 'html500', 'notjson200', 'shape200'] as const;
@@ -13,6 +15,8 @@ export const SERVER_MESSAGE = 'Simulated server failure';
 export interface Cell {
   readonly page: Page;
   readonly sim: Sim;
+  /** The phone's native side, in the native flavour. */
+  readonly native?: NativeShell;
   readonly memo: Record<string, unknown>;
 }
 
@@ -104,8 +108,15 @@ export const toasts = (page: Page) => page.locator('ion-toast').filter({ visible
 const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+/** A key of the app's preferences: web storage in the browser, the Preferences plugin on the phone. */
 const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  page.evaluate(async (k) => {
+    type Prefs = { get(o: { key: string }): Promise<{ value: string | null }> };
+    const cap = (window as { Capacitor?: { getPlatform(): string; Plugins: { Preferences: Prefs } } })
+      .Capacitor;
+    if (cap?.getPlatform() === 'android') return (await cap.Plugins.Preferences.get({ key: k })).value;
+    return localStorage.getItem(`CapacitorStorage.${k}`);
+  }, key);
 
 async function settledOn(page: Page, heading: string): Promise<void> {
   await title(page, heading).waitFor();
@@ -137,6 +148,9 @@ const nothing: Step = async () => undefined;
 
 /** The demo parent's first student, whose seeded records the portal screens show. */
 const AVA = { name: 'Ava Parker', key: '3F9A6C21' } as const;
+
+/** A small photo the phone's photo library hands over. */
+const SMALL_JPEG = encodeScene({ width: 64, height: 48, grain: 1, seed: 3 });
 
 /** A 4×4 PNG the browser's file chooser hands over as the picture. */
 const PNG = Buffer.from(
@@ -196,9 +210,14 @@ async function pictureChosen(c: Cell): Promise<void> {
   await button(c.page, 'Submit').click();
   await settledOn(c.page, 'Attachments');
   await choose(c.page, /^Student/, AVA.name);
-  const chooser = c.page.waitForEvent('filechooser');
-  await button(c.page, 'Choose Photo').click();
-  await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PNG });
+  if (c.native) {
+    c.native.nextPicture = { bytes: SMALL_JPEG, name: 'note.jpg' };
+    await button(c.page, 'Choose Photo').click();
+  } else {
+    const chooser = c.page.waitForEvent('filechooser');
+    await button(c.page, 'Choose Photo').click();
+    await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PNG });
+  }
   await expect(button(c.page, 'Upload')).toBeVisible();
 }
 

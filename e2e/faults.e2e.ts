@@ -2,14 +2,18 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { FAULTS, ROWS, alerts, gone, indicator, toasts, type Cell, type Outcome } from './faults-table';
 
-/** The app's request time limit for these tests; a request that gets no answer fails after it. */
-const TIME_LIMIT_MS = 1500;
-/** A late answer: well after the user has left, well before the time limit. */
-const LATE_MS = 1200;
+/**
+ * The app's request time limit for these tests (a request that gets no answer fails after it), and a
+ * late answer: well after the user has left, well before the time limit. Every bridge call of the
+ * native flavour is a round trip to the test process, so leaving a screen takes longer there.
+ */
+const TIMES = { web: { limit: 1500, late: 1200 }, native: { limit: 3000, late: 2400 } } as const;
 /** After a request has ended, how long nothing more may appear. */
 const QUIET_MS = 150;
 
-test.use({ settings: { requestTimeoutMs: TIME_LIMIT_MS } });
+test.use({
+  settings: async ({ flavour }, use) => use({ requestTimeoutMs: TIMES[flavour].limit }),
+});
 
 interface Shown {
   kind: 'alert' | 'toast';
@@ -107,11 +111,11 @@ for (const row of ROWS) {
     test.beforeEach(({ page }) => recordScreensAndOverlays(page));
 
     for (const kind of FAULTS) {
-      test(kind, async ({ page, sim }) => {
-        const c: Cell = { page, sim, memo: {} };
+      test(kind, async ({ page, sim, native, flavour }) => {
+        const c: Cell = { page, sim, native, memo: {} };
         await row.reach(c);
         await sim.fault({ path: row.path, kind, times: 1 });
-        const request = watch(page, row.path);
+        const request = native?.watch(row.path, TIMES[flavour].limit) ?? watch(page, row.path);
         // Rows that open the app themselves have no page to reset yet; its first load starts afresh.
         await resetRecords(page).catch(() => undefined);
         await row.send(c);
@@ -146,12 +150,12 @@ for (const row of ROWS) {
 
     const leave = row.leave;
     if ('none' in leave) return;
-    test('a late answer after the user has left', async ({ page, sim }) => {
-      const c: Cell = { page, sim, memo: {} };
+    test('a late answer after the user has left', async ({ page, sim, native, flavour }) => {
+      const c: Cell = { page, sim, native, memo: {} };
       await row.reach(c);
-      await sim.fault({ path: row.path, kind: 'delay', ms: LATE_MS, times: 1 });
+      await sim.fault({ path: row.path, kind: 'delay', ms: TIMES[flavour].late, times: 1 });
       const sent = (await sim.log(row.path)).length;
-      const request = watch(page, row.path);
+      const request = native?.watch(row.path, TIMES[flavour].limit) ?? watch(page, row.path);
       await row.send(c);
       await request.started;
       await expect.poll(async () => (await sim.log(row.path)).length).toBe(sent + 1);

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { NativeShell } from './native-shell';
 
 /** One request as the simulator received it. */
 export interface LoggedRequest {
@@ -91,20 +92,36 @@ export class Sim {
   }
 }
 
+/** The web build in a browser, or the Android build's web view with its native side played from Node. */
+export type Flavour = 'web' | 'native';
+
 interface Fixtures {
   sim: Sim;
   /** Extra keys served in settings.json for this test (e.g. `{ webPush: false }`). */
   settings: Record<string, unknown>;
+  flavour: Flavour;
+  /** Where the simulator listens (the app's own origin in the web flavour). */
+  simOrigin: string;
+  /** The phone's native side in the native flavour; undefined in the web flavour. */
+  native: NativeShell | undefined;
 }
 
 export const test = base.extend<Fixtures>({
   settings: [{}, { option: true }],
+  flavour: ['web', { option: true }],
+  simOrigin: ['http://127.0.0.1:8130', { option: true }],
 
-  sim: async ({ baseURL }, use) => {
-    await use(new Sim(baseURL ?? 'http://127.0.0.1:8130'));
+  sim: async ({ simOrigin }, use) => {
+    await use(new Sim(simOrigin));
   },
 
-  page: async ({ page, sim, settings }, use) => {
+  native: async ({ flavour }, use) => {
+    const shell = flavour === 'native' ? new NativeShell() : undefined;
+    await use(shell);
+    shell?.close();
+  },
+
+  page: async ({ page, sim, settings, native }, use) => {
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     page.on('console', (msg) => {
@@ -115,11 +132,13 @@ export const test = base.extend<Fixtures>({
         console.error(`securitypolicyviolation ${e.violatedDirective} ${e.blockedURI}`),
       );
     });
+    await native?.install(page);
     await page.route('**/settings.json', (route) =>
       route.fulfill({ json: { directoryUrl: sim.directoryUrl, ...settings } }),
     );
     await use(page);
     expect(problems, 'the page reported errors').toEqual([]);
+    expect(native?.problems ?? [], 'the app made native calls the phone would not answer').toEqual([]);
   },
 });
 

@@ -24,6 +24,8 @@ export class NativeAppLife implements AppLifePort {
   }
 
   async hideSplash(): Promise<void> {
+    // The page's own splash (index.html) covers the web view on phones too.
+    document.getElementById('splash')?.classList.add('hidden');
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide().catch(() => undefined);
   }
