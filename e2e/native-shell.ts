@@ -283,8 +283,13 @@ export class NativeShell {
   exits = 0;
   splash: 'shown' | 'hidden' = 'shown';
   readonly statusBar: string[] = [];
-  /** The network security policy: whether plain http is permitted (the shipped app says no). */
+  /**
+   * The network security policy: whether plain http is permitted. The shipped app says no; the shell
+   * says yes by default because the simulator speaks plain http, as a school without TLS would set it.
+   */
   cleartextPermitted = true;
+  /** Hosts the phone reaches over https, each played by a plain origin of the simulator. */
+  readonly secureHosts = new Map<string, string>();
   /** CapacitorHttp's `enabled`, from capacitor.config.ts. */
   readonly httpEnabled = capacitorConfig.plugins?.['CapacitorHttp']?.['enabled'] === true;
   /** Requests the native layer sent to the network. */
@@ -403,6 +408,8 @@ export class NativeShell {
         if (this.intentRefusal) throw new NativeError(this.intentRefusal, '');
         this.intents.push(o as unknown as LaunchedIntent);
       },
+
+      'NetworkPolicy.isCleartextTrafficPermitted': () => ({ permitted: this.cleartextPermitted }),
 
       'CapacitorHttp.request': (o) => this.http(o as unknown as HttpOptions),
     };
@@ -594,8 +601,10 @@ export class NativeShell {
       body: body ?? Buffer.alloc(0),
     });
     this.events.emit('request', url.href);
+    const secure = url.protocol === 'https:' ? this.secureHosts.get(url.host) : undefined;
+    const target = secure ? new URL(url.pathname + url.search, secure) : url;
     try {
-      return await fetch(url, {
+      return await fetch(target, {
         method,
         headers,
         body: body ? new Uint8Array(body) : undefined,

@@ -175,3 +175,27 @@ test('a native call the Android build does not have fails the test', async ({ pa
   // Seen and checked here: the fixture would fail the test on it.
   phone.problems.length = 0;
 });
+
+test.describe('a school server without TLS', () => {
+  test('with the shipped policy the phone says why it cannot connect, and asks nothing of the school', async ({
+    page,
+    sim,
+    native,
+    simOrigin,
+  }) => {
+    const phone = shell(native);
+    // The directory service is reached over https; it hands out the school's plain http address.
+    phone.cleartextPermitted = false;
+    phone.secureHosts.set('directory.test', simOrigin);
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ json: { directoryUrl: `https://directory.test/t/${sim.tenant}` } }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1, name: 'Connection Not Secure' })).toBeVisible();
+    await expect(page.getByText("The school's server does not use a secure connection (https)")).toBeVisible();
+    await expect(page.getByText(`${simOrigin}/t/${sim.tenant}/school`)).toBeVisible();
+    await expect(page.locator('#splash')).toHaveClass(/hidden/);
+    expect((await sim.log()).map((r) => r.path)).toEqual(['/App/baseurl.php', '/App/baseurl.php']);
+    expect(phone.requests.filter((r) => r.url.startsWith('http:'))).toEqual([]);
+  });
+});

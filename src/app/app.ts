@@ -9,6 +9,7 @@ import { KEY } from '../platform/keys';
 import { APP_LIFE } from '../platform/app-life';
 import { PUSH } from '../platform/push';
 import { DEVICE, type DeviceInfo } from '../platform/device';
+import { CLEARTEXT } from '../platform/cleartext';
 import { RootNavigator } from './navigation';
 
 /** The root component: start-up sequence, push set-up and the hardware back button. */
@@ -33,6 +34,7 @@ export class MyApp {
   private readonly life = inject(APP_LIFE);
   private readonly push = inject(PUSH);
   private readonly device = inject(DEVICE);
+  private readonly cleartext = inject(CLEARTEXT);
   /** The settings, connection check and lookups the entry module began before the framework loaded. */
   private readonly early = inject(EARLY_START, { optional: true });
   /** Asked while the lookups are on their way, so that the registration is not held up by it. */
@@ -63,6 +65,11 @@ export class MyApp {
   private async getBaseUrl(sent?: Promise<Result<string>>): Promise<void> {
     const base = await this.service.getBaseUrl(sent);
     if (!base.ok) return;
+    // A phone that refuses plain http would fail every request: say why instead.
+    if (!(await this.cleartext.reachable(base.value))) {
+      this.nav.setRoot('InsecureserverPage');
+      return;
+    }
     this.pushSetup();
     this.nav.setRoot('HomePage');
   }

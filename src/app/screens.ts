@@ -7,6 +7,8 @@ export const SCREENS: Record<ScreenName, () => Promise<Type<unknown>>> = {
   LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
   AboutPage: () => import('../pages/about/about').then((m) => m.AboutPage),
   NointernetPage: () => import('../pages/nointernet/nointernet').then((m) => m.NointernetPage),
+  InsecureserverPage: () =>
+    import('../pages/insecureserver/insecureserver').then((m) => m.InsecureserverPage),
   MyportalPage: () => import('../pages/myportal/myportal').then((m) => m.MyportalPage),
   MykidsPage: () => import('../pages/mykids/mykids').then((m) => m.MykidsPage),
   TimetablePage: () => import('../pages/timetable/timetable').then((m) => m.TimetablePage),

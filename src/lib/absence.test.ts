@@ -6,6 +6,7 @@ import {
   findSavedRecord,
   isReasonType,
   parseUploadReply,
+  uploadTooLarge,
   readAbsenceReasons,
   readSavedRecords,
   REASON_TYPES,
@@ -153,5 +154,21 @@ describe('upload', () => {
     ['', null],
   ])('reply %j gives %j', (reply, id) => {
     expect(parseUploadReply(reply)).toBe(id);
+  });
+});
+
+describe('uploadTooLarge', () => {
+  const MB = 1024 * 1024;
+  it.each<[string, number, string, number, boolean]>([
+    ['the request length page', 500, '<title>Maximum request length exceeded.</title>', 100, true],
+    ['a 413', 413, '', 100, true],
+    ['a generic error page for a 4.5 MB picture', 500, '<html>Runtime Error</html>', 4.5 * MB, true],
+    ['no answer for a 4.5 MB picture', 0, '', 4.5 * MB, true],
+    ['a generic error page for a 1 MB picture', 500, '<html>Runtime Error</html>', 1 * MB, false],
+    ['a JSON fault for a 4.5 MB picture', 500, '{"Message":"Disk full"}', 4.5 * MB, false],
+    ['no answer for a small picture', 0, '', 200_000, false],
+    ['a 4 MB picture exactly at the limit', 0, '', 4 * MB, false],
+  ])('%s: %s', (_case, status, body, size, expected) => {
+    expect(uploadTooLarge(status, body, size)).toBe(expected);
   });
 });

@@ -212,3 +212,21 @@ export function parseUploadReply(text: string): string | null {
   const id = unquoted.slice(3).trim();
   return id === '' ? null : id;
 }
+
+/** What a default school server accepts in one request: 4096 KB. */
+export const DEFAULT_REQUEST_LIMIT = 4096 * 1024;
+
+/** What the parent is told when the school's server refuses a picture for its size. */
+export const PICTURE_TOO_LARGE =
+  "The picture is too large for the school's server. Please choose or take a smaller picture.";
+
+/**
+ * Whether a failed upload was refused for the picture's size: the server says so (413, or the
+ * request length message of its error page), or the picture is above a default server's limit and
+ * the server answered with an error page (its details hidden from remote clients) or not at all.
+ */
+export function uploadTooLarge(status: number, body: string, pictureBytes: number): boolean {
+  if (status === 413 || body.includes('Maximum request length exceeded')) return true;
+  const errorPage = status === 500 && !body.trimStart().startsWith('{');
+  return pictureBytes > DEFAULT_REQUEST_LIMIT && (errorPage || status === 0);
+}

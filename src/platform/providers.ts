@@ -4,6 +4,7 @@ import type { BuildSettings } from '../lib/build-settings';
 import { APP_LIFE, NativeAppLife, WebAppLife } from './app-life';
 import { BROWSER, NativeBrowser, WebBrowser } from './browser';
 import { CAMERA, NativeCamera, WebCamera } from './camera';
+import { CLEARTEXT, NativeCleartext, WebCleartext } from './cleartext';
 import { DATE_PICKER, ModalDatePicker } from './date-picker';
 import { CapacitorDevice, DEVICE } from './device';
 import { EVENT_FILE, NativeEventFile, WebEventFile } from './event-file';
@@ -53,5 +54,6 @@ export function providePlatform(settings: () => BuildSettings): Provider[] {
     { provide: LAUNCHER, useFactory: () => (native ? new NativeLauncher() : new WebLauncher()) },
     { provide: DATE_PICKER, useFactory: () => new ModalDatePicker() },
     { provide: EVENT_FILE, useFactory: () => (native ? new NativeEventFile() : new WebEventFile()) },
+    { provide: CLEARTEXT, useFactory: () => (native ? new NativeCleartext() : new WebCleartext()) },
   ];
 }

@@ -8,6 +8,7 @@ export type ScreenName =
   | 'LoginPage'
   | 'AboutPage'
   | 'NointernetPage'
+  | 'InsecureserverPage'
   | 'MyportalPage'
   | 'MykidsPage'
   | 'TimetablePage'

@@ -10,7 +10,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { camera, images } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { attachmentOptions, findSavedRecord, parseUploadReply, readSavedRecords } from '../../lib/absence';
+import {
+  PICTURE_TOO_LARGE,
+  attachmentOptions,
+  findSavedRecord,
+  parseUploadReply,
+  readSavedRecords,
+  uploadTooLarge,
+} from '../../lib/absence';
 import { shownText } from '../../lib/json';
 import { CAMERA, type Picture, type PictureSource } from '../../platform/camera';
 import { KeyStore } from '../../platform/key-store';
@@ -105,7 +112,12 @@ export class AbsenceattachmentPage {
       return;
     }
     const sent = await this.life.load(this.service.uploadAbsenceAttachment(picture.blob, picture.fileName));
-    if (!sent.ok) return;
+    if (!sent.ok) {
+      // The notice is saved already: the picture stays chosen, and another can be picked or taken.
+      if (uploadTooLarge(sent.status, sent.body, picture.blob.size))
+        this.service.showMessage('Attachment', PICTURE_TOO_LARGE);
+      return;
+    }
     await this.viewUploadedPictures(sent.value, picture, record.absenceid, shownText(record.studname));
   }
 

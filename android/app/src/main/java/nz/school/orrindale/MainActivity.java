@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(IntentLauncherPlugin.class);
+        registerPlugin(NetworkPolicyPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
