@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Sim } from './fixtures';
 import { loginAs, mainMenu, openPortal } from './flows';
 import { encodeScene } from './jpeg';
+import { storedValue as stored } from './key-store';
 import type { NativeShell } from './native-shell';
 
 /** The faults every request meets, each in its own test. */
@@ -108,15 +109,6 @@ export const toasts = (page: Page) => page.locator('ion-toast').filter({ visible
 const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
-/** A key of the app's preferences: web storage in the browser, the Preferences plugin on the phone. */
-const stored = (page: Page, key: string) =>
-  page.evaluate(async (k) => {
-    type Prefs = { get(o: { key: string }): Promise<{ value: string | null }> };
-    const cap = (window as { Capacitor?: { getPlatform(): string; Plugins: { Preferences: Prefs } } })
-      .Capacitor;
-    if (cap?.getPlatform() === 'android') return (await cap.Plugins.Preferences.get({ key: k })).value;
-    return localStorage.getItem(`CapacitorStorage.${k}`);
-  }, key);
 
 async function settledOn(page: Page, heading: string): Promise<void> {
   await title(page, heading).waitFor();

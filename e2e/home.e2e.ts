@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Sim, expectScreen } from './fixtures';
 import { loginAs, mainMenu } from './flows';
+import { storedValue } from './key-store';
 
 const JPARKER_ID = '6B1F0C9E2A7D4E58';
 const LOCKED_TEXT = 'Your Application is Locked!';
@@ -15,7 +16,7 @@ const menuNames = async (page: Page): Promise<string[]> =>
       buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? ''),
     );
 
-/** The keys the app holds in the plain part of its key store (the authentication key is kept apart). */
+/** The keys the app holds in the plain part of its key store (the session and member identifiers are sealed). */
 const storedKeys = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     Object.keys(localStorage)
@@ -258,16 +259,11 @@ test.describe('a logged-in member', () => {
 
     const after = await storedKeys(page);
     expect(before.filter((k) => !after.includes(k)).sort()).toEqual(
-      [
-        'AUTH_LOGIN',
-        'MEMBER_CODE',
-        'MEMBER_ID',
-        'SELECTED_STUDENT_ID',
-        'STUDENT_ARRAY',
-        'USER_FRIENDLY_NAME',
-        'username',
-      ].sort(),
+      ['AUTH_LOGIN', 'SELECTED_STUDENT_ID', 'STUDENT_ARRAY', 'USER_FRIENDLY_NAME'].sort(),
     );
+    // The sealed ones went too.
+    for (const key of ['AUTH_KEY', 'MEMBER_ID', 'MEMBER_CODE', 'username'])
+      expect(await storedValue(page, key), key).toBeNull();
     expect(after).toEqual(
       expect.arrayContaining([
         'USER_IDENTITY_TYPE',
@@ -291,13 +287,11 @@ test.describe('a logged-in member', () => {
   test('a sign-out the server never hears of still signs out', async ({ page, sim }) => {
     await loginAs(page);
     await sim.fault({ path: '/school/Handlers/Login.asmx/GetLogout', kind: 'drop' });
-    const before = await storedKeys(page);
     await mainMenu(page).getByRole('button', { name: 'Sign Out' }).click();
     await expect(mainMenu(page).getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(mainMenu(page).getByRole('button', { name: 'My Portal' })).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    const after = await storedKeys(page);
-    expect(before.filter((k) => !after.includes(k))).toEqual(expect.arrayContaining(['username']));
+    expect(await storedValue(page, 'username')).toBeNull();
   });
 
   test('an empty sign-out label still signs out; the start-up request carries the member', async ({

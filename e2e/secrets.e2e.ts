@@ -43,11 +43,13 @@ test('the password and the login answer never reach a log or plain storage', asy
   const consoleText: string[] = [];
   page.on('console', (msg) => consoleText.push(msg.text()));
   const answer: string[] = [];
+  const identifiers = new Map<string, string>();
   page.on('response', async (response) => {
     if (!response.url().endsWith('/GetLogin')) return;
     const body = (await response.json()) as { d?: Array<{ Key: string; Value: unknown }> };
     if (!body.d) return;
     answer.push(...body.d.map((p) => String(p.Value)).filter((v) => v.length >= 4));
+    for (const p of body.d) identifiers.set(p.Key, String(p.Value));
   });
 
   // A failed login first (the server refuses the wrong password), then the real one.
@@ -78,8 +80,15 @@ test('the password and the login answer never reach a log or plain storage', asy
   expect(stored.plain).not.toContain(DEMO_PASSWORD);
   expect(stored.indexedDb).not.toContain(DEMO_PASSWORD);
   expect(stored.plain).not.toContain(key);
-  // The key is kept, but only sealed.
+  // The key is kept, but only sealed; so are the member identifiers, which alone open the
+  // member's messages and absences on the school's server.
   expect(stored.indexedDb).not.toContain(key);
+  for (const name of ['MEMBER_ID', 'MEMBER_CODE']) {
+    const value = identifiers.get(name) ?? '';
+    expect(value, name).toMatch(/\S{4}/);
+    expect(stored.plain, name).not.toContain(value);
+    expect(stored.indexedDb, name).not.toContain(value);
+  }
   const after = await browserStorage(page);
   expect(after.plain + after.indexedDb).not.toContain(DEMO_PASSWORD);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { loginAs, openPortal } from './flows';
+import { storedValue } from './key-store';
 
 /** The seeded students of the demo parent and their keys. */
 export const AVA = { name: 'Ava Parker', id: 20417, key: '3F9A6C21' } as const;
@@ -49,10 +50,8 @@ export async function pickStudent(page: Page, name: string): Promise<void> {
   await settled(page);
 }
 
-/** A value of the key store as the web build keeps it. */
-export function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
+/** A value of the key store as the web build keeps it, sealed or plain. */
+export const stored = storedValue;
 
 /** A local date as the timetable's field shows it and as its request sends it. */
 export function dateTexts(d: Date): { field: string; request: string } {

@@ -59,13 +59,46 @@ describe('KeyStore', () => {
     expect(plain.ops).toEqual(['set slow=1', 'set fast=2', 'remove slow']);
   });
 
-  it('keeps the authentication key out of the plain store', async () => {
+  it('keeps the session and the member identifiers out of the plain store', async () => {
     const { store, plain, secure } = setup();
-    store.write('AUTH_KEY', 'k-1');
-    store.write('MEMBER_ID', 'm-1');
+    const secrets = ['AUTH_KEY', 'MEMBER_ID', 'MEMBER_CODE', 'username'];
+    for (const key of secrets) store.write(key, `${key}-value`);
+    store.write('USER_FRIENDLY_NAME', 'Jo');
     await store.flush();
-    expect([...plain.data.keys()]).toEqual(['MEMBER_ID']);
-    expect(secure.data.get('AUTH_KEY')).toBe('k-1');
+    expect([...plain.data.keys()]).toEqual(['USER_FRIENDLY_NAME']);
+    expect([...secure.data.keys()]).toEqual(secrets);
+    expect(secrets.map((k) => store.read(k))).toEqual(secrets.map((k) => `${k}-value`));
+    for (const key of secrets) store.remove(key);
+    await store.flush();
+    expect(secure.data.size).toBe(0);
+  });
+
+  it('moves identifiers an earlier version kept in the plain store into the protected one', async () => {
+    const { store, plain, secure } = setup(
+      new RecordingStore(
+        new Map([
+          ['MEMBER_ID', 'm-old'],
+          ['username', 'P100'],
+          ['AUTH_KEY', 'stale'],
+          ['HOME_ABOUT', 'About'],
+        ]),
+      ),
+      new RecordingStore(new Map([['AUTH_KEY', 'k-1']])),
+    );
+    await store.hydrate();
+    expect(['MEMBER_ID', 'username', 'AUTH_KEY', 'HOME_ABOUT'].map((k) => store.read(k))).toEqual([
+      'm-old',
+      'P100',
+      'k-1',
+      'About',
+    ]);
+    await store.flush();
+    expect([...plain.data.keys()]).toEqual(['HOME_ABOUT']);
+    expect(Object.fromEntries(secure.data)).toEqual({
+      AUTH_KEY: 'k-1',
+      MEMBER_ID: 'm-old',
+      username: 'P100',
+    });
   });
 
   it('copies every field as text and removes nothing', async () => {

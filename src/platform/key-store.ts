@@ -18,8 +18,20 @@ export class KeyStore {
   async hydrate(read?: Promise<[Array<[string, string]>, Array<[string, string]>]>): Promise<void> {
     const [plain, secret] = await (read ?? Promise.all([this.plain.entries(), this.secure.entries()]));
     this.values.clear();
-    for (const [k, v] of plain) if (!SECRET_KEYS.has(k)) this.values.set(k, v);
-    for (const [k, v] of secret) if (SECRET_KEYS.has(k)) this.values.set(k, v);
+    const sealed = new Map(secret.filter(([k]) => SECRET_KEYS.has(k)));
+    for (const [k, v] of plain) {
+      if (!SECRET_KEYS.has(k)) {
+        this.values.set(k, v);
+        continue;
+      }
+      // A secret left in the plain store (by an earlier version) moves to the protected one.
+      if (!sealed.has(k)) {
+        sealed.set(k, v);
+        this.persist((s) => s.set(k, v), k);
+      }
+      this.persistTo(this.plain, (s) => s.remove(k));
+    }
+    for (const [k, v] of sealed) this.values.set(k, v);
   }
 
   /** The stored text, or undefined when the key is absent (distinct from the empty text). */
@@ -55,7 +67,10 @@ export class KeyStore {
   }
 
   private persist(op: (store: PersistentStore) => Promise<void>, key: string): void {
-    const store = SECRET_KEYS.has(key) ? this.secure : this.plain;
+    this.persistTo(SECRET_KEYS.has(key) ? this.secure : this.plain, op);
+  }
+
+  private persistTo(store: PersistentStore, op: (store: PersistentStore) => Promise<void>): void {
     this.pending = this.pending.then(() =>
       op(store).catch(() => {
         // Storage refused the write (quota, private mode); memory keeps the value for this run.

@@ -75,5 +75,14 @@ export function copyMayWrite(source: CopySource, key: string): boolean {
   return source === 'login' || !isCredentialKey(key);
 }
 
-/** Keys held in the platform's protected credential storage rather than the plain store. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set([KEY.AUTH_KEY]);
+/**
+ * Keys held in the platform's protected credential storage rather than the plain store: the
+ * session, and the member's identifiers, which alone open the member's messages and absences on
+ * the school's server (`username` holds the member code once logged in).
+ */
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  KEY.AUTH_KEY,
+  KEY.MEMBER_ID,
+  KEY.MEMBER_CODE,
+  KEY.username,
+]);
