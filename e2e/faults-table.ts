@@ -1,9 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Sim } from './fixtures';
 import { loginAs, mainMenu, openPortal } from './flows';
-import { encodeScene } from './jpeg';
-import { storedValue as stored } from './key-store';
-import type { NativeShell } from './native-shell';
 
 /** The faults every request meets, each in its own test. */
 export const FAULTS = ['hang', 'json500', 'html500', 'notjson200', 'shape200'] as const;
@@ -281,7 +278,16 @@ const signedOut: Step = async ({ page, sim }) => {
   await expect(menuOf(page, 'My Portal')).toHaveCount(0);
   const [sent] = await sim.bodies(P.logout);
   expect(JSON.parse(sent ?? '{}')).toEqual({ SessionID: expect.stringMatching(/\S/) });
-  for (const key of ['AUTH_LOGIN', 'USER_FRIENDLY_NAME', 'username', 'STUDENT_ARRAY']) {
+  for (const key of [
+    'AUTH_KEY',
+    'AUTH_LOGIN',
+    'MEMBER_ID',
+    'MEMBER_CODE',
+    'USER_FRIENDLY_NAME',
+    'username',
+    'STUDENT_ARRAY',
+    'SELECTED_STUDENT_ID',
+  ]) {
     expect(await stored(page, key), key).toBeNull();
   }
 };

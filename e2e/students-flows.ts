@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { loginAs, openPortal } from './flows';
-import { storedValue } from './key-store';
 
 /** The seeded students of the demo parent and their keys. */
 export const AVA = { name: 'Ava Parker', id: 20417, key: '3F9A6C21' } as const;
@@ -51,7 +50,7 @@ export async function pickStudent(page: Page, name: string): Promise<void> {
 }
 
 /** A value of the key store as the web build keeps it, sealed or plain. */
-export const stored = storedValue;
+export { storedValue as stored } from './key-store';
 
 /** A local date as the timetable's field shows it and as its request sends it. */
 export function dateTexts(d: Date): { field: string; request: string } {
