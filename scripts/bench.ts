@@ -15,7 +15,7 @@ import { coldStart, type ColdRun } from './bench/cold-start.ts';
 import { readSchool, type SchoolContent } from './bench/school.ts';
 import { menuLabels, runScreens, type ScreensResult, type Script } from './bench/screens.ts';
 import { openSession, VIEWPORT } from './bench/session.ts';
-import { kb, mb, ms, summarize, table, times, type Summary } from './bench/stats.ts';
+import { kb, mb, ms, percentile, summarize, table, times, type Summary } from './bench/stats.ts';
 
 const CONDITIONS = {
   latencyMs: 150,
@@ -65,8 +65,22 @@ interface Report {
     firstContentfulPaint: Summary;
     lookupsParallel: boolean | null;
   } | null;
-  screens: (ScreensResult & { summary: Record<string, Summary>; allScreens: Summary }) | null;
-  calendar: { rows: number; wall: Summary; script: Summary; layoutStyle: Summary; note?: string } | null;
+  screens:
+    | (ScreensResult & {
+        summary: Record<string, Summary>;
+        allScreens: Summary;
+        longestTask: Record<string, Summary>;
+        scrollFrames: Record<string, { longest: Summary; p95: number | null }>;
+      })
+    | null;
+  calendar: {
+    rows: number;
+    wall: Summary;
+    script: Summary;
+    layoutStyle: Summary;
+    monthSwitch: Summary;
+    note?: string;
+  } | null;
   staffFilter: {
     people: number;
     letter?: string;
@@ -169,10 +183,20 @@ async function measureInBrowser(): Promise<void> {
           .filter(([k]) => k !== 'Home')
           .flatMap(([, v]) => v),
       );
-      report.screens = { ...screens, summary, allScreens };
+      const longestTask = Object.fromEntries(
+        Object.entries(screens.longest).map(([k, v]) => [k, summarize(v)]),
+      );
+      const scrollFrames = Object.fromEntries(
+        Object.entries(screens.scroll).map(([k, v]) => [
+          k,
+          { longest: summarize(v.longestFrame), p95: percentile(v.frames, 95) },
+        ]),
+      );
+      report.screens = { ...screens, summary, allScreens, longestTask, scrollFrames };
       report.calendar = {
         rows: screens.calendar.rows,
         ...scripts(screens.calendar.samples),
+        monthSwitch: summarize(screens.calendar.monthSwitch),
         note: screens.calendar.note,
       };
       report.staffFilter = {
@@ -209,6 +233,7 @@ report.durationS = Math.round((Date.now() - started) / 1000);
 // ------------------------------------------------------------------ report
 
 const c = CONDITIONS;
+const SETTLE_NOTE = 'the screen settled';
 const sections: string[] = [];
 const s = sizes;
 sections.push(
@@ -262,24 +287,35 @@ if (sc) {
     k,
     ms(sc.summary[k].median),
     ms(sc.summary[k].p95),
+    ms(sc.longestTask[k]?.median),
     String(sc.summary[k].n),
   ]);
-  for (const k of Object.keys(sc.unavailable)) if (!sc.summary[k]) rows.push([k, 'n/a', 'n/a', '0']);
-  rows.push(['all screens', ms(sc.allScreens.median), ms(sc.allScreens.p95), String(sc.allScreens.n)]);
+  for (const k of Object.keys(sc.unavailable)) if (!sc.summary[k]) rows.push([k, 'n/a', 'n/a', 'n/a', '0']);
+  rows.push(['all screens', ms(sc.allScreens.median), ms(sc.allScreens.p95), '', String(sc.allScreens.n)]);
   if (sc.summary['Home'])
     rows.push([
       'back to the home menu',
       ms(sc.summary['Home'].median),
       ms(sc.summary['Home'].p95),
+      '',
       String(sc.summary['Home'].n),
     ]);
   sections.push(
     table(
-      `Tap to content (${sc.loggedIn ? 'logged in as the demo parent' : 'public screens only: the login did not work'}; same conditions)`,
-      ['screen', 'median', 'p95', 'n'],
+      `Tap to content (${sc.loggedIn ? 'logged in as the demo parent' : 'public screens only: the login did not work'}; same conditions; longest task from the tap until ${SETTLE_NOTE})`,
+      ['screen', 'median', 'p95', 'longest task', 'n'],
       rows,
     ),
   );
+  const scrolled = Object.entries(sc.scrollFrames);
+  if (scrolled.length)
+    sections.push(
+      table(
+        'Frames while scrolling a list from its top to its end (same conditions)',
+        ['list', 'longest frame (median of rounds)', 'p95 frame', 'rounds'],
+        scrolled.map(([k, v]) => [k, ms(v.longest.median), ms(v.p95), String(v.longest.n)]),
+      ),
+    );
 }
 
 const cal = report.calendar;
@@ -297,6 +333,13 @@ sections.push(
     ['', 'tap/key to drawn', 'script', 'style + layout', 'n'],
     [
       cal ? scriptRow(`calendar month, ${cal.rows} rows`, cal) : ['calendar month', 'n/a', 'n/a', 'n/a', '0'],
+      [
+        'calendar month switch, longest task',
+        ms(cal?.monthSwitch.median),
+        '',
+        '',
+        String(cal?.monthSwitch.n ?? 0),
+      ],
       sf
         ? scriptRow(`staff filter, key “${sf.letter}” over ${sf.people} names`, sf.narrow)
         : ['staff filter keystroke', 'n/a', 'n/a', 'n/a', '0'],
@@ -327,6 +370,48 @@ sections.push(
         h?.listeners[0] != null && h.listeners[1] != null ? String(h.listeners[1] - h.listeners[0]) : 'n/a',
       ],
     ],
+  ),
+);
+
+// ------------------------------------------------------------------ goals
+
+/** One goal: the figure measured (a median unless said), its limit, and whether it was met. */
+interface GoalRow {
+  goal: string;
+  value: number | null;
+  limit: number;
+  format: (v: number | null) => string;
+}
+const goals: GoalRow[] = [];
+const goal = (name: string, value: number | null | undefined, limit: number, format = ms) =>
+  goals.push({ goal: name, value: value ?? null, limit, format });
+const tapLimit = c.latencyMs + 150;
+goal('directory lookups leave (after navigation start)', cs?.boot.median, 120);
+goal('cold start / network critical path', cs?.ratio.median, 1.6, times);
+goal('calendar opening: longest task', sc?.longestTask['Calendar']?.median, 50);
+goal('calendar month switch: longest task', cal?.monthSwitch.median, 50);
+goal('staff filter keystroke: script', sf?.narrow.script.median, 16);
+goal('staff filter keystroke: style + layout', sf?.narrow.layoutStyle.median, 16);
+for (const screen of ['Calendar', 'Staff Directory'])
+  goal(`scrolling ${screen.toLowerCase()}: longest frame`, sc?.scrollFrames[screen]?.longest.median, 33);
+if (sc) {
+  const worst = Object.entries(sc.summary)
+    .filter(([k]) => k !== 'Home')
+    .sort(([, a], [, b]) => (b.p95 ?? 0) - (a.p95 ?? 0))[0];
+  goal(`tap to content p95, slowest screen${worst ? ` (${worst[0]})` : ''}`, worst?.[1].p95, tapLimit);
+} else goal('tap to content p95, slowest screen', null, tapLimit);
+goal(
+  `JS heap after round ${ROUNDS} / after round 1`,
+  h?.afterFirstRound && h.afterLastRound ? h.afterLastRound / h.afterFirstRound : null,
+  1.1,
+  times,
+);
+const mark = (g: GoalRow) => (g.value === null ? 'n/a' : g.value <= g.limit ? 'met' : 'MISSED');
+sections.push(
+  table(
+    'Goals (medians; a goal without a figure is n/a, never met)',
+    ['goal', 'measured', 'limit', ''],
+    goals.map((g) => [g.goal, g.format(g.value), `≤ ${g.format(g.limit)}`, mark(g)]),
   ),
 );
 

@@ -172,7 +172,11 @@ export function serve(options: ServeOptions): Promise<{ url: string; close: () =
     cors: options.cors,
     customErrors: options.customErrors,
     maxRequestLength: options.maxRequestLength,
-    seed: { staffCount: options.staffCount, calendarEventsThisMonth: options.calendarEventsThisMonth },
+    seed: {
+      staffCount: options.staffCount,
+      calendarEventsThisMonth: options.calendarEventsThisMonth,
+      listEntries: options.listEntries,
+    },
   });
   const server = createServer((req, res) => {
     void sim.handle(req, res).then(

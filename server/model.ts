@@ -135,4 +135,10 @@ export interface SeedOptions {
   staffCount?: number;
   /** Number of events dated in the current month. */
   calendarEventsThisMonth?: number;
+  /**
+   * Pads each of the other lists to this many entries with generated ones: the links, the
+   * newsletters, the demo parent's communication history, unread notifications, absence
+   * conversation and alert conversation.
+   */
+  listEntries?: number;
 }

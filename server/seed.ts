@@ -998,15 +998,86 @@ function communications(today: Date): CommunicationRecord[] {
 
 // ------------------------------------------------------------------- seed
 
+/** Appends generated entries until the list holds `count` (a list already that long is left alone). */
+function padded<T>(list: T[], count: number | undefined, make: (i: number) => T): T[] {
+  for (let i = list.length; i < (count ?? 0); i++) list.push(make(i));
+  return list;
+}
+
+/** The demo parent's messages with each kind padded to `count`: unread notices, absence and alert conversations. */
+function paddedMessages(today: Date, count: number | undefined): MessageRecord[] {
+  const all = jparkerMessages(today);
+  if (count === undefined) return all;
+  const kinds = [
+    ['N', 'W', 'Notice', false],
+    ['A', 'W', 'Absence note', true],
+    ['G', 'W', 'Alert', true],
+  ] as const;
+  let id = 100_000;
+  for (const [type, push, text, read] of kinds) {
+    const have = all.filter((m) => m.NotificationType === type && (read || m.IsRead === 'N')).length;
+    for (let i = have; i < count; i++) {
+      const when = new Date(today.getTime() - (40 + i) * 3_600_000);
+      // Every third absence message is the parent's own, so both sides of the conversation show.
+      const side = type === 'A' && i % 3 === 2 ? 'D' : push;
+      all.push(message(id++, when, type, side, `${text} number ${i + 1}.`, read));
+    }
+  }
+  return all;
+}
+
 export function seedSchool(options: SeedOptions = {}, today: Date = new Date()): SchoolData {
   const staffCount = options.staffCount ?? STAFF.length;
   const staffList = STAFF.slice(0, staffCount).map((s) => ({ ...s }));
   for (let i = staffList.length; i < staffCount; i++) staffList.push(generatedStaff(i - STAFF.length));
+  const n = options.listEntries;
+  const data = seedLists(today);
+  padded(data.links, n, (i) => ({
+    Text: `Link number ${i + 1}`,
+    Link: `${SCHOOL_URL}/pages/link-${i + 1}.html`,
+  }));
+  padded(data.newsletters, n, (i) =>
+    newsletter(daysAgo(today, 40 + i), `Newsletter number ${i + 1}`, `issue=${100 + i}`, true),
+  );
+  padded(data.communications, n, (i) => ({
+    MessageID: 10_000 + i,
+    FromId: JPARKER_ID,
+    FromName: 'P10234',
+    FromEmail: '',
+    ToId: T.marsh.id,
+    ToName: T.marsh.name,
+    ToEmail: T.marsh.email,
+    MessageSubject: `Question number ${i + 1}`,
+    MessageContent: `Ava Parker[20417,Ava Parker]<br>Message number ${i + 1}.`,
+    MessageType: 'A',
+    DateTime: formatDateTime(new Date(today.getTime() - (30 + i) * 3_600_000)),
+  }));
+  const users_ = users(today);
+  if (n !== undefined && users_['jparker']) users_['jparker'].messages = paddedMessages(today, n);
   return {
     schoolInfo: SCHOOL_INFO,
     floorPlan: FLOOR_PLAN,
     staff: staffList,
     contacts: structuredClone(CONTACTS),
+    links: data.links,
+    memberLinks: data.memberLinks,
+    newsletters: data.newsletters,
+    calendar: calendar(today, options, JPARKER_ID),
+    absenceReasons: structuredClone(ABSENCE_REASONS),
+    startupItem: startupItem(),
+    users: users_,
+    students: studentData(today),
+    communications: data.communications,
+    photos: {
+      c3R1ZGVudC0yMDQxNw: { initials: 'AP', colour: [214, 92, 120] },
+      c3R1ZGVudC0yMTUzMw: { initials: 'NP', colour: [64, 140, 200] },
+    },
+  };
+}
+
+/** The lists that the benchmark can pad, as seeded. */
+function seedLists(today: Date) {
+  return {
     links: [
       { Text: 'School website', Link: `${SCHOOL_URL}/pages/home.html` },
       { Text: 'Term dates (PDF)', Link: `${SCHOOL_URL}/assets/term-dates.pdf` },
@@ -1030,16 +1101,7 @@ export function seedSchool(options: SeedOptions = {}, today: Date = new Date()):
       },
       newsletter(daysAgo(today, 300), 'Newsletter - last year (archived)', 'issue=40', false),
     ],
-    calendar: calendar(today, options, JPARKER_ID),
-    absenceReasons: structuredClone(ABSENCE_REASONS),
-    startupItem: startupItem(),
-    users: users(today),
-    students: studentData(today),
     communications: communications(today),
-    photos: {
-      c3R1ZGVudC0yMDQxNw: { initials: 'AP', colour: [214, 92, 120] },
-      c3R1ZGVudC0yMTUzMw: { initials: 'NP', colour: [64, 140, 200] },
-    },
   };
 }
 

@@ -22,11 +22,22 @@ export interface WatchResult {
   checkMs: number;
 }
 
+/** Frame intervals while a list scrolls from its top to its end. */
+export interface ScrollResult {
+  frames: number[];
+  /** Pixels scrolled; 0 when there was no scrolling list on screen. */
+  distance: number;
+}
+
 interface Probe {
   /** Gives up after `timeoutMs` of no progress, at the latest after five times that. */
   arm(goals: Record<string, Goal>, timeoutMs: number): void;
   result(): Promise<WatchResult>;
   mark(text: string, laidOutOnly: boolean): boolean;
+  /** The longest main-thread task that ran (in part) at or after `since`, in ms; 0 when none over 50 ms. */
+  longestTask(since: number): number;
+  /** Scrolls the visible screen's content to its end by `step` pixels a frame, at most `maxFrames`. */
+  scroll(step: number, maxFrames: number): Promise<ScrollResult>;
 }
 
 declare global {
@@ -37,6 +48,16 @@ declare global {
 
 /** Installed by addInitScript in every page of a benchmark context; self-contained. */
 export function installProbe(): void {
+  // Tasks over 50 ms, as the renderer reports them (throttled time, like everything else here).
+  const longTasks: { start: number; end: number }[] = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: every figure that needs it reads 0.
+  }
   let lastClick: number | null = null;
   let lastKey: number | null = null;
   addEventListener('click', (e) => (lastClick = e.timeStamp), true);
@@ -185,6 +206,37 @@ export function installProbe(): void {
       });
     },
     result: () => current,
+    longestTask(since) {
+      return longTasks.filter((t) => t.end > since).reduce((m, t) => Math.max(m, t.end - t.start), 0);
+    },
+    async scroll(step, maxFrames) {
+      const contents = [...document.querySelectorAll('ion-content')].filter((el) => laidOut(el));
+      const content = contents[contents.length - 1] as
+        (Element & { getScrollElement(): Promise<HTMLElement> }) | undefined;
+      if (!content) return { frames: [], distance: 0 };
+      const scroller = await content.getScrollElement();
+      const frames: number[] = [];
+      const startTop = scroller.scrollTop;
+      await new Promise<void>((done) => {
+        let last = 0;
+        let n = 0;
+        const tick = (now: number) => {
+          if (last) frames.push(now - last);
+          last = now;
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end - 1 || n++ >= maxFrames) {
+            done();
+            return;
+          }
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const distance = scroller.scrollTop - startTop;
+      scroller.scrollTop = startTop;
+      return { frames, distance };
+    },
     mark(text, laidOutOnly) {
       const is = matcher([text], 'exact');
       marked = null;
@@ -215,4 +267,17 @@ export async function watched(page: Page): Promise<WatchResult> {
 /** Picks the first text node that reads `text` (and is laid out, with `laidOutOnly`) for a `marked` goal. */
 export async function mark(page: Page, text: string, laidOutOnly: boolean): Promise<boolean> {
   return (await page.evaluate(([t, l]) => window.__bench?.mark(t, l), [text, laidOutOnly] as const)) ?? false;
+}
+
+export async function longestTask(page: Page, since: number): Promise<number> {
+  return (await page.evaluate((t) => window.__bench?.longestTask(t), since)) ?? 0;
+}
+
+export async function scrollFrames(page: Page, step: number, maxFrames: number): Promise<ScrollResult> {
+  return (
+    (await page.evaluate(([s, m]) => window.__bench?.scroll(s, m), [step, maxFrames] as const)) ?? {
+      frames: [],
+      distance: 0,
+    }
+  );
 }

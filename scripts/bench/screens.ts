@@ -2,13 +2,18 @@
 // home, round after round, with the calendar's and the staff filter's script time measured on the
 // way and the JS heap taken after the first and the last round.
 import type { Locator, Page } from 'playwright-core';
-import { arm, mark, watched, type Goal } from './probe.ts';
+import { arm, longestTask, mark, scrollFrames, watched, type Goal } from './probe.ts';
 import { DEMO_PASSWORD, DEMO_USER, type SchoolContent } from './school.ts';
 import { heapAfterGc, mainMenuGoal, metrics, openApp, type Heap, type Session } from './session.ts';
 
 /** Waiting for content stops after this long without a sign of work (see the probe). */
 const CONTENT_TIMEOUT = 5_000;
 const CLICK_TIMEOUT = 4_000;
+/** Time after the content appeared in which its screen's remaining work is still counted. */
+const SETTLE_MS = 600;
+/** Scrolling a list to its end: pixels a frame (a brisk fling) and an upper bound of frames. */
+const SCROLL_STEP = 240;
+const SCROLL_MAX_FRAMES = 600;
 
 interface Step {
   /** The screen this step opens, as reported. */
@@ -34,7 +39,17 @@ export interface ScreensResult {
   taps: Record<string, number[]>;
   /** Why a screen was given up, when it was. */
   unavailable: Record<string, string>;
-  calendar: { rows: number; samples: Script[]; note?: string };
+  calendar: {
+    rows: number;
+    samples: Script[];
+    /** Longest task from the tap on another month until its rows were drawn and settled. */
+    monthSwitch: number[];
+    note?: string;
+  };
+  /** Longest main-thread task per screen, from the tap until the screen settled. */
+  longest: Record<string, number[]>;
+  /** Frame intervals while each list scrolled from its top to its end. */
+  scroll: Record<string, { frames: number[]; longestFrame: number[] }>;
   staffFilter: { people: number; letter?: string; narrow: Script[]; restore: Script[]; note?: string };
   heap: { afterFirstRound: Heap | null; afterLastRound: Heap | null; rounds: number };
   errors: string[];
@@ -164,7 +179,9 @@ export async function runScreens(
     loggedIn: false,
     taps: {},
     unavailable: {},
-    calendar: { rows: 0, samples: [] },
+    calendar: { rows: 0, samples: [], monthSwitch: [] },
+    longest: {},
+    scroll: {},
     staffFilter: { people: school.staff.length, narrow: [], restore: [] },
     heap: { afterFirstRound: null, afterLastRound: null, rounds },
     errors: session.errors,
@@ -232,6 +249,44 @@ export async function runScreens(
   let measureAllRows = calendarRows.length > 0;
   const letter = filterLetter(school.staff);
   result.staffFilter.letter = letter;
+
+  const settledLongest = async (since: number) => {
+    await page.waitForTimeout(SETTLE_MS);
+    return longestTask(page, since);
+  };
+
+  const scrollList = async (screen: string) => {
+    const r = await scrollFrames(page, SCROLL_STEP, SCROLL_MAX_FRAMES);
+    if (r.distance <= 0) return;
+    const entry = (result.scroll[screen] ??= { frames: [], longestFrame: [] });
+    entry.frames.push(...r.frames);
+    entry.longestFrame.push(Math.max(0, ...r.frames));
+  };
+
+  /** Another month and back: the longest task of each switch. */
+  const monthSwitch = async () => {
+    const first = calendarRows[0];
+    if (!first) return;
+    for (const [name, goal] of [
+      ['Next month', null],
+      ['Previous month', exact([first])],
+    ] as const) {
+      const button = page.getByRole('button', { name, exact: true });
+      if ((await button.count()) === 0) {
+        result.calendar.note = `no "${name}" button`;
+        return;
+      }
+      const marked = goal === null && (await mark(page, first, true));
+      await arm(page, { content: goal ?? { kind: 'marked', shown: false } }, CONTENT_TIMEOUT);
+      await button.first().click({ timeout: CLICK_TIMEOUT });
+      const r = await watched(page);
+      if ((goal === null && !marked) || r.times['content'] === null || r.click === null) {
+        result.calendar.note = `the month did not change after "${name}"`;
+        return;
+      }
+      result.calendar.monthSwitch.push(await settledLongest(r.click));
+    }
+  };
 
   const staffFilter = async () => {
     const field = page.getByRole('searchbox').or(page.getByRole('textbox')).first();
@@ -304,6 +359,7 @@ export async function runScreens(
       return false;
     }
     tap(step.screen, shown - r.click);
+    (result.longest[step.screen] ??= []).push(await settledLongest(r.click));
     if (calendar) {
       const drawn = r.times['rows'];
       if (drawn === null || drawn === undefined) {
@@ -313,7 +369,14 @@ export async function runScreens(
         result.calendar.samples.push(scriptOf(before, after, r.checkMs, drawn - r.click));
       }
     }
-    if (step.screen === 'Staff Directory') await staffFilter();
+    if (step.screen === 'Staff Directory') {
+      await staffFilter();
+      await scrollList(step.screen);
+    }
+    if (step.screen === 'Calendar') {
+      await scrollList(step.screen);
+      await monthSwitch();
+    }
     return true;
   };
 

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { openOutline } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, field, textOf } from '../../lib/json';
 import { NO_LINKS_TEXT, linkToOpen } from '../../lib/links';
@@ -10,8 +7,6 @@ import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
-
-addIcons({ 'open-outline': openOutline });
 
 interface LinkRow {
   text: string;
@@ -22,7 +17,7 @@ interface LinkRow {
 /** The school's useful links, opened in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [IonContent, IonIcon, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'links.html',
