@@ -23,6 +23,7 @@ const CONDITIONS = {
   viewport: VIEWPORT,
   staffCount: 2000,
   calendarEventsThisMonth: 300,
+  listEntries: 5000,
 };
 
 const { values: args } = parseArgs({
@@ -130,6 +131,7 @@ async function measureInBrowser(): Promise<void> {
     latencyMs: CONDITIONS.latencyMs,
     staffCount: CONDITIONS.staffCount,
     calendarEventsThisMonth: CONDITIONS.calendarEventsThisMonth,
+    listEntries: CONDITIONS.listEntries,
   });
   const browser = await chromium.launch({
     executablePath,

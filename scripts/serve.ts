@@ -114,6 +114,8 @@ export interface ServeOptions {
   latencyMs?: number;
   staffCount?: number;
   calendarEventsThisMonth?: number;
+  /** Pads the other lists (links, newsletters, history, notices, conversations) to this many. */
+  listEntries?: number;
   /** The simulator's strictness switches (server/README.md). */
   cors?: boolean;
   customErrors?: boolean;

@@ -1,5 +1,5 @@
 // Runs the school server simulator on the loopback interface.
-//   node server/main.ts [--port N] [--latency MS] [--staff-count N] [--calendar-events N]
+//   node server/main.ts [--port N] [--latency MS] [--staff-count N] [--calendar-events N] [--list-entries N]
 //                       [--cors] [--custom-errors] [--max-request-length KB]
 // Environment: PORT, SIM_LATENCY_MS.
 
@@ -14,6 +14,7 @@ const { values } = parseArgs({
     latency: { type: 'string' },
     'staff-count': { type: 'string' },
     'calendar-events': { type: 'string' },
+    'list-entries': { type: 'string' },
     cors: { type: 'boolean' },
     'custom-errors': { type: 'boolean' },
     'max-request-length': { type: 'string' },
@@ -23,7 +24,7 @@ const { values } = parseArgs({
 
 if (values.help) {
   console.log(
-    'Usage: node server/main.ts [--port N] [--latency MS] [--staff-count N] [--calendar-events N]\n' +
+    'Usage: node server/main.ts [--port N] [--latency MS] [--staff-count N] [--calendar-events N] [--list-entries N]\n' +
       '                           [--cors] [--custom-errors] [--max-request-length KB (default 4096, 0: none)]',
   );
   process.exit(0);
@@ -49,6 +50,7 @@ const simulator = createSimulator({
   seed: {
     staffCount: count('--staff-count', values['staff-count']),
     calendarEventsThisMonth: count('--calendar-events', values['calendar-events']),
+    listEntries: count('--list-entries', values['list-entries']),
   },
 });
 
