@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Sim } from './fixtures';
 import { loginAs, mainMenu, openPortal } from './flows';
+import { encodeScene } from './jpeg';
+import { storedValue as stored } from './key-store';
+import type { NativeShell } from './native-shell';
 
 /** The faults every request meets, each in its own test. */
 export const FAULTS = ['hang', 'json500', 'html500', 'notjson200', 'shape200'] as const;
