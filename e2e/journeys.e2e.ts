@@ -2,7 +2,7 @@
 // view whose every request to the school goes through the native HTTP layer.
 import type { Page } from '@playwright/test';
 import { test, expect, expectScreen, openApp, type Sim } from './fixtures';
-import { PLAIN_PHOTO, photo } from './jpeg';
+import { DETAILED_PHOTO, PLAIN_PHOTO, photo } from './jpeg';
 import { loginAs, mainMenu, openPortal } from './flows';
 import type { NativeShell } from './native-shell';
 import { AVA, NOAH, dateTexts, settled } from './students-flows';
@@ -177,6 +177,31 @@ test('an absence notice for two students, with a 12-megapixel photo that arrives
   await expect(page.getByRole('list', { name: 'Uploaded Files' }).getByRole('listitem')).toHaveText([
     /Noah Parker\s*IMG_20261224_093015\.jpg/,
   ]);
+});
+
+test("a photo above the school server's limit is refused with its cause; the notice stays and a smaller one goes", async ({
+  page,
+  sim,
+  native,
+}) => {
+  await sendNoticeForTwo(page);
+  await chooseStudent(page, AVA.name);
+  const large = photo(DETAILED_PHOTO);
+  expect(large.length).toBeGreaterThan(4096 * 1024);
+  await givePicture(page, native, 'Take Photo', large, 'IMG_20261224_101500.jpg');
+  await page.getByRole('button', { name: 'Upload' }).click();
+  await closeAlert(page, "The picture is too large for the school's server.");
+  expect(await uploads(sim)).toEqual([]);
+
+  // The picture stays chosen; another one can be taken and sent for the same notice.
+  await expect(page.getByText('IMG_20261224_101500.jpg')).toBeVisible();
+  const small = photo(PLAIN_PHOTO);
+  await givePicture(page, native, 'Take Photo', small, 'IMG_20261224_101700.jpg');
+  await page.getByRole('button', { name: 'Upload' }).click();
+  await closeAlert(page, 'Attachment Send Successfully');
+  const [stored] = await uploads(sim);
+  expect((await uploaded(sim, stored?.id ?? '')).equals(small)).toBe(true);
+  expect((await sim.log('/AbsenceSave_ByRegistrationId')).length).toBe(2);
 });
 
 test('notifications: the centre marks one read, the absence conversation shows both sides', async ({

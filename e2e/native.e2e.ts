@@ -192,7 +192,9 @@ test.describe('a school server without TLS', () => {
     );
     await page.goto('/');
     await expect(page.getByRole('heading', { level: 1, name: 'Connection Not Secure' })).toBeVisible();
-    await expect(page.getByText("The school's server does not use a secure connection (https)")).toBeVisible();
+    await expect(
+      page.getByText("The school's server does not use a secure connection (https)"),
+    ).toBeVisible();
     await expect(page.getByText(`${simOrigin}/t/${sim.tenant}/school`)).toBeVisible();
     await expect(page.locator('#splash')).toHaveClass(/hidden/);
     expect((await sim.log()).map((r) => r.path)).toEqual(['/App/baseurl.php', '/App/baseurl.php']);
