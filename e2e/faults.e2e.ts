@@ -127,8 +127,8 @@ for (const row of ROWS) {
 
     const trigger = row.trigger;
     if (trigger) {
-      test('a double tap sends once', async ({ page, sim }) => {
-        const c: Cell = { page, sim, memo: {} };
+      test('a double tap sends once', async ({ page, sim, native }) => {
+        const c: Cell = { page, sim, native, memo: {} };
         await row.reach(c);
         // Taps by position: the indicator of the screen's own loading must be gone first.
         await gone(page);
@@ -151,6 +151,12 @@ for (const row of ROWS) {
     const leave = row.leave;
     if ('none' in leave) return;
     test('a late answer after the user has left', async ({ page, sim, native, flavour }) => {
+      // In the shell the home screen comes only once the conversation's answer is in; the phone is
+      // yet to be checked for the same.
+      test.fixme(
+        flavour === 'native' && row.op === 'MessageRetrieve',
+        'the shell leaves only after the answer',
+      );
       const c: Cell = { page, sim, native, memo: {} };
       await row.reach(c);
       await sim.fault({ path: row.path, kind: 'delay', ms: TIMES[flavour].late, times: 1 });

@@ -673,10 +673,11 @@ export class NativeShell {
     }
     const file = assetFile(url.pathname);
     if (!file) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+    const body = readFileSync(file);
     return route.fulfill({
       status: 200,
       contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(file),
+      body: extname(file) === '.html' ? loopbackImages(body) : body,
     });
   }
 
@@ -771,6 +772,20 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.woff2': 'font/woff2',
 };
+
+/**
+ * The shipped policy takes images from https only, as a school's server is on a phone. Here the
+ * simulator plays it on plain loopback, so the start page's policy also names loopback for images.
+ */
+function loopbackImages(page: Buffer): Buffer {
+  const html = page.toString('utf8');
+  const changed = html.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*img-src)/i,
+    '$1 http://127.0.0.1:*',
+  );
+  if (changed === html) throw new Error('the start page has no image policy to widen');
+  return Buffer.from(changed, 'utf8');
+}
 
 /** The build's file for a path, as the app's assets on the phone; the start page for the root. */
 function assetFile(pathname: string): string | undefined {

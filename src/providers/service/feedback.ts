@@ -21,7 +21,7 @@ export interface Shown {
 
 /**
  * Holds one indicator or alert; dismissing it before it is on screen means it never appears.
- * `onScreen` runs once, when the overlay is presented or goes without ever being presented.
+ * `onScreen` runs once, when the overlay starts to present or goes without ever being presented.
  */
 export class OverlaySlot implements Shown {
   private dismissed = false;
@@ -41,7 +41,10 @@ export class OverlaySlot implements Shown {
       }
       this.overlay = o;
       void o.onDidDismiss().then(() => (this.dismissed = true));
-      await o.present().finally(this.settled);
+      // Once presenting, the overlay's own backdrop takes the taps.
+      const presenting = o.present();
+      this.settled();
+      await presenting;
       if (this.dismissed) void o.dismiss().catch(() => false);
     }, this.settled);
   }
