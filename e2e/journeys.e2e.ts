@@ -186,6 +186,8 @@ test("a photo above the school server's limit is refused with its cause; the not
 }) => {
   await sendNoticeForTwo(page);
   await chooseStudent(page, AVA.name);
+  // The browser reports the refused upload as a failed request.
+  sim.allowConsole(/Failed to load resource/);
   const large = photo(DETAILED_PHOTO);
   expect(large.length).toBeGreaterThan(4096 * 1024);
   await givePicture(page, native, 'Take Photo', large, 'IMG_20261224_101500.jpg');
