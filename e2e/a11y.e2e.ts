@@ -365,6 +365,90 @@ function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Borders and separators drawn at less than 3:1 against what lies behind them, the contrast that
+ * lines marking out a control, a card or a row need to be seen. Shadow roots included.
+ */
+function faintBorders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type RGBA = [number, number, number, number];
+    const parse = (c: string): RGBA => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m?.[1]) return [0, 0, 0, 0];
+      const [r = 0, g = 0, b = 0, a = 1] = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: RGBA, under: RGBA): RGBA => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: 0 | 1 | 2) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = ([r, g, b]: RGBA) => {
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    /** The colour behind an element: its ancestors' backgrounds laid over one another. */
+    const behind = (el: Element): RGBA => {
+      const layers: RGBA[] = [];
+      for (let n = parentOf(el); n; n = parentOf(n)) {
+        const bg = parse(getComputedStyle(n).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) break;
+      }
+      return layers.reduceRight<RGBA>(
+        (under, top) => over(top, under),
+        parse(getComputedStyle(document.documentElement).backgroundColor).map((v, i) =>
+          i === 3 ? 1 : v,
+        ) as RGBA,
+      );
+    };
+    const all: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const problems: string[] = [];
+    for (const el of all) {
+      const box = el.getBoundingClientRect();
+      if (
+        box.width === 0 ||
+        box.height === 0 ||
+        !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      )
+        continue;
+      const css = getComputedStyle(el);
+      for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+        const width = parseFloat(css.getPropertyValue(`border-${side}-width`));
+        const style = css.getPropertyValue(`border-${side}-style`);
+        const colour = parse(css.getPropertyValue(`border-${side}-color`));
+        if (width < 0.5 || style === 'none' || style === 'hidden' || colour[3] === 0) continue;
+        const own = parse(css.backgroundColor);
+        // A border in the element's own fill is no line of its own.
+        if (own[3] > 0 && own.slice(0, 3).every((v, i) => Math.abs(v - (colour[i] ?? 0)) < 2)) continue;
+        const base = behind(el);
+        const line = over(colour, base);
+        const [hi, lo] = [luminance(line), luminance(base)].sort((a, b) => b - a) as [number, number];
+        const ratio = (hi + 0.05) / (lo + 0.05);
+        if (ratio < 3) {
+          const name =
+            el.localName + (el.id ? `#${el.id}` : '') + (el.classList[0] ? `.${el.classList[0]}` : '');
+          problems.push(`${name} ${side} ${ratio.toFixed(2)}:1`);
+        }
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
 /** Waits until no transition of a finite length runs (an overlay fading in is not yet its own colour). */
 async function still(page: Page): Promise<void> {
   await expect
@@ -389,6 +473,9 @@ async function check(page: Page, state: State): Promise<void> {
     await state.show?.(page);
     await still(page);
     expect.soft(await axeViolations(page), `${state.name}, ${colorScheme}`).toEqual([]);
+    // The dark surfaces are where thin lines faded away; the light scheme keeps its pale separators.
+    if (colorScheme === 'dark')
+      expect.soft(await faintBorders(page), `${state.name}, dark borders`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await state.show?.(page);
