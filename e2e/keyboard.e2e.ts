@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PAN_STEP, PinchZoomState } from '../src/lib/pinch-zoom';
 import { test, expect, openApp } from './fixtures';
 import { DEMO_PASSWORD, mainMenu } from './flows';
 
@@ -167,4 +168,368 @@ test('login by keyboard: the fields in order, Enter sends', async ({ page }) => 
           - listitem:
             - button "My Portal"
   `);
+});
+
+// ---- the portal ------------------------------------------------------------------------------
+
+const portalEntry = (page: Page, name: string | RegExp) =>
+  page.locator('page-myportal').getByRole('button', { name, exact: typeof name === 'string' });
+
+async function openPortalByKeyboard(page: Page): Promise<void> {
+  await openHome(page);
+  await login(page);
+  await press(page, entry(page, 'My Portal'));
+  await expectScreen(page, 'My Portal');
+}
+
+const portalScreens: Array<[entry: string | RegExp, title: string]> = [
+  [/^My Kids/, 'My Kids'],
+  [/^Absences/, 'Absences'],
+  [/^Timetable/, 'Timetable'],
+  ['Notifications', 'New Notifications'],
+  ['Messages from the school', 'New Notifications'],
+  ['Absence', 'Absence'],
+  ['Alerts', 'Alerts'],
+  ['Sent Messages', 'Sent Messages'],
+  [/^Newsletters/, 'Newsletters'],
+];
+
+for (const [name, title] of portalScreens) {
+  test(`the portal to ${String(name)} and back`, async ({ page }) => {
+    await openPortalByKeyboard(page);
+    await press(page, portalEntry(page, name), name === 'Alerts' ? ' ' : 'Enter');
+    await expectScreen(page, title);
+    await expect(page.locator('ion-app')).toMatchAriaSnapshot(frame(title));
+    await press(page, back(page), ' ');
+    await expectScreen(page, 'My Portal');
+    await expect(portalEntry(page, name)).toBeVisible();
+  });
+}
+
+// ---- overlays --------------------------------------------------------------------------------
+
+/** Whether focus, followed into shadow trees, is inside the element or its own shadow tree. */
+const focusInside = (target: Locator): Promise<boolean> =>
+  target.evaluate((el) => {
+    let node: Node | null = document.activeElement;
+    while (node instanceof Element && node.shadowRoot?.activeElement) node = node.shadowRoot.activeElement;
+    for (; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null)) {
+      if (node === el) return true;
+    }
+    return false;
+  });
+
+/** Where focus is, as a path of positions from the document through shadow trees: equal only for one element. */
+const focusPath = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    let node: Node | null = document.activeElement;
+    while (node instanceof Element && node.shadowRoot?.activeElement) node = node.shadowRoot.activeElement;
+    const steps: string[] = [];
+    for (
+      ;
+      node && node !== document;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null)
+    ) {
+      if (node instanceof ShadowRoot) {
+        steps.push('#shadow');
+        continue;
+      }
+      const parent = node.parentNode;
+      steps.push(
+        `${(node as Element).localName}:${parent ? Array.from(parent.childNodes).indexOf(node as ChildNode) : 0}`,
+      );
+    }
+    return steps.reverse().join('/');
+  });
+
+/** Presses Tab (or Shift+Tab) round the overlay once: every stop is inside it; the stops in the order met. */
+async function round(page: Page, overlay: Locator, back: boolean): Promise<string[]> {
+  const stops: string[] = [];
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    expect(await focusInside(overlay), `focus left the overlay after ${stops.length + 1} presses`).toBe(true);
+    const stop = await focusPath(page);
+    if (stops.includes(stop)) return stops;
+    stops.push(stop);
+  }
+  throw new Error('Tab never came round');
+}
+
+async function openCreateAbsence(page: Page): Promise<void> {
+  await openPortalByKeyboard(page);
+  await press(page, portalEntry(page, /^Absences/));
+  await expectScreen(page, 'Absences');
+  await press(page, page.getByRole('button', { name: 'Create Absence' }));
+  await expectScreen(page, 'Create Absence');
+}
+
+async function openTimetable(page: Page): Promise<void> {
+  await openPortalByKeyboard(page);
+  await press(page, portalEntry(page, /^Timetable/));
+  await expectScreen(page, 'Timetable');
+}
+
+interface OverlayCase {
+  name: string;
+  arrange: (page: Page) => Promise<void>;
+  opener: (page: Page) => Locator;
+  /** The key that opens it from its opener. */
+  key: 'Enter' | ' ';
+  overlay: (page: Page) => Locator;
+  /** How it is left; Escape by default. Focus goes back to the opener either way. */
+  leave?: (page: Page) => Promise<void>;
+}
+
+const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
+const sheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden)');
+
+const overlays: OverlayCase[] = [
+  {
+    name: "the absence form's student picker",
+    arrange: openCreateAbsence,
+    opener: (page) => page.getByRole('button', { name: /^Select student/ }),
+    key: 'Enter',
+    overlay: modal,
+  },
+  {
+    name: "the absence form's student picker, left with Done after a tick",
+    arrange: openCreateAbsence,
+    opener: (page) => page.getByRole('button', { name: /^Select student/ }),
+    key: ' ',
+    overlay: modal,
+    leave: async (page) => {
+      await press(page, page.getByRole('checkbox', { name: 'Noah Parker' }), ' ');
+      await expect(page.getByRole('checkbox', { name: 'Noah Parker' })).toBeChecked();
+      await press(page, page.getByRole('button', { name: 'Done' }));
+    },
+  },
+  {
+    name: 'the reason type drop-down',
+    arrange: openCreateAbsence,
+    opener: (page) => page.getByRole('button', { name: /^Reason Type/ }),
+    key: 'Enter',
+    overlay: sheet,
+  },
+  {
+    name: 'the reason drop-down, left by picking with the arrows',
+    arrange: openCreateAbsence,
+    opener: (page) => page.getByRole('button', { name: /^Reason(?! Type)/ }),
+    key: ' ',
+    overlay: sheet,
+    leave: async (page) => {
+      // The sheet opens on the chosen option; an arrow moves to the next one and Enter picks it.
+      const chosen =
+        (await page.getByRole('button', { name: /^Reason(?! Type)/ }).getAttribute('aria-label')) ?? '';
+      const option = sheet(page).getByRole('radio', { name: chosen.replace(/^Reason, /, ''), exact: true });
+      await expect(option).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(option).not.toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: /^Reason(?! Type)/ })).not.toHaveAccessibleName(chosen);
+    },
+  },
+  {
+    name: 'the date picker',
+    arrange: openCreateAbsence,
+    opener: (page) => page.getByRole('button', { name: /^Date From/ }),
+    key: 'Enter',
+    overlay: modal,
+  },
+  {
+    name: 'the time picker, left with Done',
+    arrange: async (page) => {
+      await openCreateAbsence(page);
+      await press(page, page.getByRole('button', { name: /^Reason Type/ }));
+      await page.getByRole('radio', { name: 'Late Arrival' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(sheet(page)).toHaveCount(0);
+    },
+    opener: (page) => page.getByRole('button', { name: /^Arrival Time/ }),
+    key: 'Enter',
+    overlay: modal,
+    leave: (page) => press(page, page.getByRole('button', { name: 'Done' })),
+  },
+  {
+    name: "the timetable's student picker, left by picking a name",
+    arrange: openTimetable,
+    opener: (page) => page.getByRole('button', { name: /^Student\b/ }),
+    key: 'Enter',
+    overlay: modal,
+    leave: async (page) => {
+      await press(
+        page,
+        page.getByRole('list', { name: 'Student' }).getByRole('button', { name: 'Noah Parker' }),
+      );
+      await expect(page.getByRole('button', { name: /^Student\b/ })).toHaveAccessibleName(
+        'Student Noah Parker',
+      );
+    },
+  },
+  {
+    name: "the bus route's alert",
+    arrange: openPortalByKeyboard,
+    opener: (page) => portalEntry(page, /^Bus Route/),
+    key: 'Enter',
+    overlay: (page) => page.locator('ion-alert:not(.overlay-hidden)'),
+  },
+];
+
+for (const c of overlays) {
+  test(`${c.name}: opened by keyboard, keeps focus inside, gives it back on leaving`, async ({ page }) => {
+    await c.arrange(page);
+    const opener = c.opener(page);
+    await press(page, opener, c.key);
+    const overlay = c.overlay(page);
+    await expect(overlay).toBeVisible();
+    await expect.poll(() => focusInside(overlay)).toBe(true);
+    await expectSoundTree(page);
+    // Round and round both ways: Shift+Tab reaches every control that Tab does.
+    const forward = await round(page, overlay, false);
+    const backward = await round(page, overlay, true);
+    expect([...backward].sort()).toEqual([...forward].sort());
+    await (c.leave ?? ((p: Page) => p.keyboard.press('Escape')))(page);
+    await expect(overlay).toHaveCount(0);
+    await expect.poll(() => hasFocus(opener)).toBe(true);
+  });
+}
+
+test('"Please wait..." holds focus while it is up and hands it to the next screen\'s title', async ({
+  page,
+  sim,
+}) => {
+  await openPortalByKeyboard(page);
+  await sim.latency(1500);
+  await press(page, portalEntry(page, /^Absences/));
+  // Ionic's indicator is a modal dialog named by its text: taking focus is how it is heard.
+  const wait = page.getByRole('dialog', { name: 'Please wait...' });
+  await expect(wait).toBeVisible();
+  await expect.poll(() => focusInside(page.locator('ion-loading'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(wait).toBeVisible();
+  await expectScreen(page, 'Absences');
+});
+
+// ---- the maps --------------------------------------------------------------------------------
+
+const TILE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48+IeAAV2ArMRpw8wAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+async function openMapsByKeyboard(page: Page): Promise<void> {
+  await page.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({ body: TILE_PNG, contentType: 'image/png' }),
+  );
+  await openHome(page);
+  await press(page, entry(page, 'Maps'));
+  await expectScreen(page, 'Maps');
+}
+
+/** The floor plan's drawn scale and offset, from its computed transform. */
+async function drawnPlan(page: Page): Promise<{ scale: number; x: number; y: number }> {
+  const matrix = await page
+    .locator('page-floormap .plan-container')
+    .evaluate((el) => getComputedStyle(el).transform);
+  const m = /^matrix\(([^)]*)\)$/.exec(matrix);
+  if (!m) return { scale: 1, x: 0, y: 0 };
+  const [a, , , , e, f] = m[1].split(',').map(Number);
+  return { scale: Math.round(a * 1e6) / 1e6, x: Math.round(e * 1e3) / 1e3, y: Math.round(f * 1e3) / 1e3 };
+}
+
+/** The pure pan and zoom state set up as the screen sets up its own, and the container's size after. */
+async function expectedPlan(page: Page): Promise<{ state: PinchZoomState; w: number; h: number }> {
+  const m = await page.locator('page-floormap').evaluate((root) => {
+    const content = root.querySelector('ion-content') as HTMLElement;
+    const container = root.querySelector('.plan-container') as HTMLElement;
+    const holder = container.lastElementChild as HTMLElement;
+    return {
+      cw: content.offsetWidth,
+      ch: content.offsetHeight,
+      hw: holder.offsetWidth,
+      w: container.offsetWidth,
+      h: container.offsetHeight,
+    };
+  });
+  // Set up while the holder was still empty, so of height 0.
+  return { state: new PinchZoomState(m.cw, m.ch, m.hw, 0), w: m.w, h: m.h };
+}
+
+test('the floor plan zooms and moves by keyboard through the pinch and pan rules', async ({ page }) => {
+  await openMapsByKeyboard(page);
+  await press(
+    page,
+    page.getByRole('navigation', { name: 'Maps' }).getByRole('button', { name: 'Floor Plan' }),
+  );
+  await expectScreen(page, 'Floor Plan');
+  await expect(page.getByRole('img', { name: 'Floor plan of the main campus' })).toBeVisible();
+  await expect(page.locator('ion-app')).toMatchAriaSnapshot(`
+    - main:
+      - heading /^Zoom with two fingers, the zoom buttons or the plus and minus keys/ [level=2]
+      - region "Floor plan":
+        - heading "Main campus"
+      - status
+      - button "Zoom in"
+      - button "Zoom out"
+  `);
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  for (const control of [zoomIn, zoomOut]) {
+    const box = await control.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  }
+  await expect(page.locator('page-floormap img').first()).toHaveJSProperty('complete', true);
+  const { state, w, h } = await expectedPlan(page);
+  const status = page.locator('page-floormap').getByRole('status');
+  const step = async (key: string, move: () => void, target?: Locator) => {
+    if (target) await press(page, target, key);
+    else await page.keyboard.press(key);
+    move();
+    await expect.poll(() => drawnPlan(page)).toEqual({ scale: state.scale, x: state.x, y: state.y });
+  };
+
+  await step('Enter', () => state.zoomStep(1, w, h), zoomIn);
+  await expect(status).toHaveText('Zoom 150%');
+  await step(' ', () => state.zoomStep(1, w, h), zoomIn);
+  // The plan takes the keys once it has focus: arrows move the view, + and - zoom.
+  await tabTo(page, page.getByRole('region', { name: 'Floor plan' }));
+  await step('ArrowRight', () => state.panStep(-PAN_STEP, 0));
+  await step('ArrowDown', () => state.panStep(0, -PAN_STEP));
+  await step('ArrowLeft', () => state.panStep(PAN_STEP, 0));
+  await step('ArrowUp', () => state.panStep(0, PAN_STEP));
+  await step('+', () => state.zoomStep(1, w, h));
+  await expect(status).toHaveText('Zoom 250%');
+  for (let i = 0; i < 3; i++) await step('+', () => state.zoomStep(1, w, h));
+  expect(state.scale).toBe(4);
+  await expect(zoomIn).toHaveAttribute('aria-disabled', 'true');
+  await step('-', () => state.zoomStep(-1, w, h));
+  await expect(zoomIn).not.toHaveAttribute('aria-disabled');
+  // Back to the buttons with Shift+Tab, down to the lower bound, where a further press is held.
+  await tabTo(page, zoomOut, true);
+  for (let i = 0; i < 7; i++) await step('Enter', () => state.zoomStep(-1, w, h));
+  expect(state.scale).toBe(0.5);
+  await expect(zoomOut).toHaveAttribute('aria-disabled', 'true');
+  await expect(status).toHaveText('Zoom 50%');
+  await expectSoundTree(page);
+  await press(page, back(page));
+  await expectScreen(page, 'Maps');
+});
+
+test("the street map's own keys and zoom controls are reached by keyboard", async ({ page }) => {
+  await openMapsByKeyboard(page);
+  await press(
+    page,
+    page.getByRole('navigation', { name: 'Maps' }).getByRole('button', { name: 'Street Map' }),
+  );
+  await expectScreen(page, 'Street Map');
+  const map = page.getByRole('region', { name: 'Street Map' });
+  const zoom = () => map.evaluate((el) => Number(el.dataset['zoom']));
+  await expect.poll(zoom).toBe(14);
+  await press(page, map.getByRole('button', { name: 'Zoom in' }));
+  await expect.poll(zoom).toBe(15);
+  await tabTo(page, map.getByRole('button', { name: 'Zoom out' }));
+  await page.keyboard.press('Enter');
+  await expect.poll(zoom).toBe(14);
+  await expectSoundTree(page);
+  await press(page, back(page));
+  await expectScreen(page, 'Maps');
 });

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import type { Navigator, ScreenName } from '../providers/navigation';
 import { ServiceProvider } from '../providers/service/service';
+import { wrapOverlayTabbing } from './overlay-focus';
 import { SCREENS } from './screens';
 
 export interface RootEntry {
@@ -35,6 +36,28 @@ const OPEN_OVERLAYS = [
   .map((tag) => `ion-app > ${tag}:not(.overlay-hidden)`)
   .join(', ');
 
+/** Ionic's overlays, open or on their way. */
+const ANY_OVERLAY = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-toast';
+
+/** The outermost element holding the node, out of any shadow trees. */
+function hostOf(node: Node): Node {
+  let root = node.getRootNode();
+  while (root instanceof ShadowRoot) {
+    node = root.host;
+    root = node.getRootNode();
+  }
+  return node;
+}
+
+/** What Ionic's overlays report once they have gone. */
+const DISMISSED = [
+  'ionLoadingDidDismiss',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+];
+
 interface DismissibleOverlay {
   onDidDismiss(): Promise<unknown>;
 }
@@ -47,6 +70,40 @@ export class RootNavigator implements Navigator {
   private readonly injector = inject(Injector);
   private seq = 0;
   readonly root = signal<RootEntry | null>(null);
+
+  /** The control last focused outside any overlay: the one an overlay was opened from. */
+  private opener?: WeakRef<HTMLElement>;
+
+  constructor() {
+    // Focus within the screen is the navigator's; within an overlay on it, Ionic's with this completion.
+    wrapOverlayTabbing(document);
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.composedPath()[0];
+        if (!(event.target as Element).closest(ANY_OVERLAY) && target instanceof HTMLElement) {
+          this.opener = new WeakRef(target);
+        }
+      },
+      true,
+    );
+    // An overlay hands focus back to what it found focused; when that has gone since (an overlay that
+    // another replaced, as one indicator follows another), focus would fall to the page's body.
+    for (const type of DISMISSED) {
+      document.addEventListener(type, () => setTimeout(() => this.refocus()));
+    }
+  }
+
+  /** Back to the opener when it is still on screen, otherwise to the screen's title. */
+  private refocus(): void {
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    if (!this.root() || document.querySelector(OPEN_OVERLAYS)) return;
+    const opener = this.opener?.deref();
+    const page = document.querySelector('ion-app > .ion-page');
+    if (opener?.isConnected && page?.contains(hostOf(opener))) opener.focus({ preventScroll: true });
+    else page?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }
 
   setRoot(name: ScreenName): void {
     const id = ++this.seq;

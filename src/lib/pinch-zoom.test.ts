@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PinchZoomState } from './pinch-zoom';
+import { PAN_STEP, PinchZoomState, ZOOM_STEP } from './pinch-zoom';
 
 // Content area 360 × 560, empty plan holder 328 wide at set-up; the container is 328 × 246 afterwards.
 const W = 328;
@@ -115,5 +115,81 @@ describe('PinchZoomState', () => {
     const s = fresh();
     s.setCoor(10, 10);
     expect(offset(s)).toEqual([0, 0]);
+  });
+
+  describe('steps without fingers go through the pinch and pan rules', () => {
+    /** The same moves made with fingers: a pinch to 1 ± step released, or a pan ended. */
+    const byFingers = (s: PinchZoomState, move: ['zoom', 1 | -1] | ['pan', number, number]): void => {
+      if (move[0] === 'zoom') {
+        s.pinchMove(1 + move[1] * ZOOM_STEP, W, H);
+        s.pinchEnd(W, H);
+      } else {
+        s.panMove(move[1], move[2]);
+        s.panEnd();
+      }
+    };
+    const journeys: Array<{
+      name: string;
+      moves: Array<['zoom', 1 | -1] | ['pan', number, number]>;
+      scale: number;
+    }> = [
+      {
+        name: 'zoom in twice',
+        moves: [
+          ['zoom', 1],
+          ['zoom', 1],
+        ],
+        scale: 2,
+      },
+      {
+        name: 'zoom in past the upper bound',
+        moves: Array.from({ length: 8 }, () => ['zoom', 1] as ['zoom', 1]),
+        scale: 4,
+      },
+      {
+        name: 'zoom out past the lower bound',
+        moves: [
+          ['zoom', -1],
+          ['zoom', -1],
+        ],
+        scale: 0.5,
+      },
+      { name: 'pan at rest', moves: [['pan', PAN_STEP, -PAN_STEP]], scale: 1 },
+      {
+        name: 'zoom, pan both ways and beyond the edge, zoom out',
+        moves: [
+          ['zoom', 1],
+          ['zoom', 1],
+          ['pan', -PAN_STEP, 0],
+          ['pan', 0, PAN_STEP],
+          ...Array.from({ length: 8 }, () => ['pan', PAN_STEP, -PAN_STEP] as ['pan', number, number]),
+          ['zoom', -1],
+        ],
+        scale: 1.5,
+      },
+    ];
+    for (const { name, moves, scale } of journeys) {
+      it(name, () => {
+        const stepped = fresh();
+        const pinched = fresh();
+        for (const move of moves) {
+          if (move[0] === 'zoom') stepped.zoomStep(move[1], W, H);
+          else stepped.panStep(move[1], move[2]);
+          byFingers(pinched, move);
+          expect({ ...stepped }).toEqual({ ...pinched });
+        }
+        expect(stepped.scale).toBe(scale);
+        expect(stepped.base).toBe(scale);
+      });
+    }
+
+    it('knows when a further step would be held', () => {
+      const s = fresh();
+      expect([s.atLimit(1), s.atLimit(-1)]).toEqual([false, false]);
+      for (let i = 0; i < 6; i++) s.zoomStep(1, W, H);
+      expect([s.atLimit(1), s.atLimit(-1)]).toEqual([true, false]);
+      for (let i = 0; i < 8; i++) s.zoomStep(-1, W, H);
+      expect([s.atLimit(1), s.atLimit(-1)]).toEqual([false, true]);
+    });
   });
 });

@@ -6,6 +6,12 @@ export interface BoundsStep {
   overflow_y: number;
 }
 
+/** How much one zoom step (button or key) adds to or takes from the scale: a pinch to 1.5 or 0.5 times. */
+export const ZOOM_STEP = 0.5;
+
+/** How far one arrow key moves the plan, in CSS pixels. */
+export const PAN_STEP = 48;
+
 /** Smallest scale drawn while a pinch pushes the scale to zero or below (the plan would vanish or flip). */
 export const MIN_DRAWN_SCALE = 0.05;
 
@@ -85,6 +91,26 @@ export class PinchZoomState {
     this.scale = Math.min(Math.max(this.scale, 0.5), 4);
     this.base = this.scale;
     return this.setBounds(w, h);
+  }
+
+  /**
+   * One zoom step without fingers: a whole pinch (start, spread by `ZOOM_STEP`, release), so that the
+   * buttons and keys reach exactly the scales and limits two fingers would.
+   */
+  zoomStep(direction: 1 | -1, w: number, h: number): BoundsStep {
+    this.pinchMove(1 + direction * ZOOM_STEP, w, h);
+    return this.pinchEnd(w, h);
+  }
+
+  /** One arrow-key move without a finger: a whole pan of the plan by (dx, dy), held to the same limits. */
+  panStep(dx: number, dy: number): void {
+    this.panMove(dx, dy);
+    this.panEnd();
+  }
+
+  /** Whether the scale is at the bound a further zoom step in this direction would be held to. */
+  atLimit(direction: 1 | -1): boolean {
+    return direction > 0 ? this.scale >= 4 : this.scale <= 0.5;
   }
 
   /**

@@ -10,10 +10,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerD, textOf } from '../../lib/json';
-import { PinchZoomState } from '../../lib/pinch-zoom';
+import { PAN_STEP, PinchZoomState } from '../../lib/pinch-zoom';
 import { GESTURES } from '../../platform/gestures';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
@@ -25,10 +28,31 @@ async function laidOut(content: HTMLElement): Promise<void> {
   await (content as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
 }
 
-/** The school's floor plan, zoomed with two fingers and moved with one. */
+addIcons({ add, remove });
+
+/** Where each arrow key moves the view: the plan goes the other way, as a street map's does. */
+const ARROWS: Readonly<Partial<Record<string, readonly [number, number]>>> = {
+  ArrowLeft: [PAN_STEP, 0],
+  ArrowRight: [-PAN_STEP, 0],
+  ArrowUp: [0, PAN_STEP],
+  ArrowDown: [0, -PAN_STEP],
+};
+/** `=` shares its key with `+` on most keyboards; Add and Subtract are older names of the keypad's. */
+const ZOOM_KEYS: Readonly<Partial<Record<string, 1 | -1>>> = {
+  '+': 1,
+  '=': 1,
+  Add: 1,
+  '-': -1,
+  Subtract: -1,
+};
+
+/**
+ * The school's floor plan, zoomed with two fingers, the zoom buttons or the + and - keys, and moved
+ * with one finger or the arrow keys; every way goes through the same pan and zoom state.
+ */
 @Component({
   selector: 'page-floormap',
-  imports: [IonContent, RichTextComponent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, IonIcon, RichTextComponent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'floormap.html',
@@ -49,6 +73,13 @@ export class FloormapPage implements OnInit {
 
   protected readonly title = this.store.read('HOME_MAPS_FLOORPLAN_HEADING') ?? '';
   protected readonly plan = signal('');
+  /** Whether a further zoom step in and out would be held at the bound. */
+  protected readonly atMost = signal(false);
+  protected readonly atLeast = signal(false);
+  /** Read out by screen readers after a step, as a polite status. */
+  protected readonly zoomText = signal('');
+  /** Set up with the gestures: steps made before it (while the screen is laid out) do nothing. */
+  private step?: { zoom: (direction: 1 | -1) => void; pan: (dx: number, dy: number) => void };
 
   ngOnInit(): void {
     void this.getFloormap();
@@ -77,9 +108,15 @@ export class FloormapPage implements OnInit {
       container.style.transform = zoom.transform();
     };
     const panEnd = (): void => zoom.panEnd();
+    const scaleSettled = (): void => {
+      this.atMost.set(zoom.atLimit(1));
+      this.atLeast.set(zoom.atLimit(-1));
+      this.zoomText.set(`Zoom ${Math.round(zoom.scale * 100)}%`);
+    };
     const pinchEnd = (): void => {
       zoom.pinchEnd(container.offsetWidth, container.offsetHeight);
       redraw();
+      scaleSettled();
     };
     const listener = this.gestures.listen(container, {
       pan: ({ deltaX, deltaY }) => {
@@ -96,7 +133,34 @@ export class FloormapPage implements OnInit {
       pinchcancel: pinchEnd,
     });
     this.destroyRef.onDestroy(() => listener.stop());
+    this.step = {
+      zoom: (direction) => {
+        zoom.zoomStep(direction, container.offsetWidth, container.offsetHeight);
+        redraw();
+        scaleSettled();
+      },
+      pan: (dx, dy) => {
+        zoom.panStep(dx, dy);
+        redraw();
+      },
+    };
     redraw();
+  }
+
+  protected zoomBy(direction: 1 | -1): void {
+    this.step?.zoom(direction);
+  }
+
+  protected onKey(event: KeyboardEvent): void {
+    // Ctrl or Cmd with + and - zooms the whole page in a browser: that stays the browser's.
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const direction = ZOOM_KEYS[event.key];
+    const arrow = ARROWS[event.key];
+    if (direction === undefined && arrow === undefined) return;
+    // The content area would scroll under the arrows too.
+    event.preventDefault();
+    if (direction !== undefined) this.step?.zoom(direction);
+    else if (arrow) this.step?.pan(arrow[0], arrow[1]);
   }
 
   protected goHome(): void {
