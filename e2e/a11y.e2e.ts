@@ -615,6 +615,13 @@ const screens: Screen[] = [
         },
       },
       {
+        name: 'the student picker with no name matching the search',
+        enter: async (page) => {
+          await page.getByRole('searchbox', { name: 'Search students' }).fill('zz');
+          await expect(page.getByRole('status')).toHaveText('No students found.');
+        },
+      },
+      {
         name: 'send message',
         enter: async (page) => {
           await page.keyboard.press('Escape');
@@ -912,6 +919,16 @@ const screens: Screen[] = [
             .click();
           await expect(title(page, 'Floor Plan')).toBeVisible();
           await expect(page.getByRole('img', { name: 'Floor plan of the main campus' })).toBeVisible();
+        },
+      },
+      {
+        // Zoomed out, so that nothing runs off the screen: a zoomed-in plan does so by design.
+        name: 'floor plan zoomed out to the lower bound',
+        enter: async (page) => {
+          const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+          await zoomOut.click();
+          await expect(zoomOut).toHaveAttribute('aria-disabled', 'true');
+          await expect(page.getByRole('status')).toHaveText('Zoom 50%');
         },
       },
       {

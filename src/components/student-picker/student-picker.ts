@@ -27,6 +27,7 @@ import {
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -93,6 +94,8 @@ export class StudentPickerComponent {
   /** Ids ticked in the open modal (multiple choice). */
   protected readonly ticked = signal<ReadonlySet<number>>(new Set());
 
+  private readonly search = viewChild<IonSearchbar>('search');
+
   protected readonly shown = computed(() => filterEntries(this.entries(), this.query()));
 
   protected readonly buttonText = computed(() => {
@@ -105,6 +108,12 @@ export class StudentPickerComponent {
     this.query.set('');
     this.ticked.set(new Set(this.chosen().map((e) => e.id)));
     this.open.set(true);
+  }
+
+  /** The search field's own name is a fixed "search text": it is named after what it searches. */
+  protected async nameSearch(): Promise<void> {
+    const field = await this.search()?.getInputElement();
+    field?.setAttribute('aria-label', 'Search students');
   }
 
   protected close(): void {
