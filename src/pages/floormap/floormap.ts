@@ -73,6 +73,10 @@ export class FloormapPage implements OnInit {
 
   protected readonly title = this.store.read('HOME_MAPS_FLOORPLAN_HEADING') ?? '';
   protected readonly plan = signal('');
+  protected readonly zoomControls = [
+    { direction: 1, label: 'Zoom in', icon: 'add' },
+    { direction: -1, label: 'Zoom out', icon: 'remove' },
+  ] as const;
   /** Whether a further zoom step in and out would be held at the bound. */
   protected readonly atMost = signal(false);
   protected readonly atLeast = signal(false);
