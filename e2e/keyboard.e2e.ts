@@ -278,6 +278,8 @@ interface OverlayCase {
   overlay: (page: Page) => Locator;
   /** How it is left; Escape by default. Focus goes back to the opener either way. */
   leave?: (page: Page) => Promise<void>;
+  /** Shown in the web build only: on the phone the same control does something else. */
+  webOnly?: string;
 }
 
 const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
@@ -371,11 +373,16 @@ const overlays: OverlayCase[] = [
     opener: (page) => portalEntry(page, /^Bus Route/),
     key: 'Enter',
     overlay: (page) => page.locator('ion-alert:not(.overlay-hidden)'),
+    webOnly: 'on the phone the bus route opens the bus app instead',
   },
 ];
 
 for (const c of overlays) {
-  test(`${c.name}: opened by keyboard, keeps focus inside, gives it back on leaving`, async ({ page }) => {
+  test(`${c.name}: opened by keyboard, keeps focus inside, gives it back on leaving`, async ({
+    page,
+    flavour,
+  }) => {
+    test.skip(flavour === 'native' && c.webOnly !== undefined, c.webOnly);
     await c.arrange(page);
     const opener = c.opener(page);
     await press(page, opener, c.key);
