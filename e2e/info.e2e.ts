@@ -355,7 +355,7 @@ test.describe('staff directory', () => {
     await expect(page.getByText('No staff found.')).toHaveCount(0);
   });
 
-  test('a long list grows as it scrolls, and the search covers the people not yet shown', async ({
+  test('a long list: the search covers everyone, and clearing it brings all back in order', async ({
     page,
     sim,
   }) => {
@@ -368,19 +368,15 @@ test.describe('staff directory', () => {
     await sim.data({ staff });
     await openApp(page);
     await openScreen(page, 'Staff Directory', '/GetStaffs', sim);
-    const shown = await rows(page).count();
-    expect(shown).toBeLessThan(150);
-
     await search(page).fill('number140');
     await expect(rows(page).getByRole('heading')).toHaveText(['Teacher Number140']);
+    expect(await background(rows(page).first())).toBe('rgb(238, 238, 238)');
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await expect(rows(page)).toHaveCount(shown);
 
-    // Scrolling to the end brings the rest, in order, still shaded by position.
-    await expect(async () => {
-      await rows(page).last().scrollIntoViewIfNeeded();
-      await expect(rows(page)).toHaveCount(150, { timeout: 500 });
-    }).toPass();
+    // Everyone is back, in order, still shaded by position, the rows far below the screen too.
+    await expect(rows(page)).toHaveCount(150);
+    await expect(rows(page).getByRole('heading')).toHaveText(staff.map((s) => s.Name));
+    await rows(page).last().scrollIntoViewIfNeeded();
     await expect(rows(page).last().getByRole('heading')).toHaveText('Teacher Number150');
     expect(await background(rows(page).nth(149))).toBe('rgb(255, 255, 255)');
   });

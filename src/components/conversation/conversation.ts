@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { PacedList } from '../../lib/paced-list';
 import type { NotificationItem } from '../../lib/notifications';
 import { RichTextComponent } from '../rich-text/rich-text';
 
@@ -12,6 +13,7 @@ import { RichTextComponent } from '../rich-text/rich-text';
 })
 export class ConversationComponent {
   readonly items = input.required<readonly NotificationItem[]>();
+  protected readonly paced = new PacedList(this.items);
   /** Shows `emptyText` in place of the messages. */
   readonly showWarning = input(false);
   readonly emptyText = input('');

@@ -2,9 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   type OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -30,6 +28,7 @@ import {
 } from '../../lib/calendar';
 import { buildICalendar } from '../../lib/icalendar';
 import { answerD } from '../../lib/json';
+import { PacedList } from '../../lib/paced-list';
 import { BROWSER } from '../../platform/browser';
 import { EVENT_FILE } from '../../platform/event-file';
 import { KeyStore } from '../../platform/key-store';
@@ -60,7 +59,6 @@ export class CalendarPage implements OnInit {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
-  private readonly injector = inject(Injector);
   private readonly life = pageLifetime();
   private readonly content = viewChild.required(IonContent);
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
@@ -82,6 +80,7 @@ export class CalendarPage implements OnInit {
   protected readonly rows = computed(() =>
     this.eventsdata().map((row) => ({ row, time: timeLine(row.start, row.end) })),
   );
+  protected readonly paced = new PacedList(this.rows);
 
   ngOnInit(): void {
     void this.getCalendarEvents(this.currentSelectedMonth, this.currentSelectedYear);
@@ -142,9 +141,8 @@ export class CalendarPage implements OnInit {
   }
 
   private scrollTo(id: number): void {
-    afterNextRender(() => this.life.after(SCROLL_DELAY_MS, () => void this.scrollToRow(id)), {
-      injector: this.injector,
-    });
+    // Once every row is in the page, so that the rows above the target have their heights.
+    this.paced.afterDrawn(() => this.life.after(SCROLL_DELAY_MS, () => void this.scrollToRow(id)));
   }
 
   private async scrollToRow(id: number): Promise<void> {

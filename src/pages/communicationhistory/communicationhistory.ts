@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { listOutcome } from '../../lib/message-lists';
+import { PacedList } from '../../lib/paced-list';
 import { NO_COMMUNICATION_TEXT, communicationEntry, type CommunicationEntry } from '../../lib/notifications';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
@@ -36,6 +37,7 @@ export class CommunicationhistoryPage implements OnInit {
 
   protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_COMMUNICATION') ?? '';
   protected readonly entries = signal<readonly CommunicationEntry[]>([]);
+  protected readonly paced = new PacedList(this.entries);
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_COMMUNICATION_TEXT;
 

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnInit,
-  ElementRef,
-  computed,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -23,15 +13,13 @@ import {
   type DirectoryEntry,
 } from '../../lib/directory';
 import { answerD } from '../../lib/json';
+import { PacedList } from '../../lib/paced-list';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
 addIcons({ search, 'close-circle': closeCircle });
-
-/** Rows built at a time. */
-const PAGE_SIZE = 60;
 
 /** The school's staff with a letter badge each, narrowed by a name search. */
 @Component({
@@ -57,30 +45,17 @@ export class DirectoryPage implements OnInit {
     filterDirectory(this.allDirectoryDetails(), this.searchTerm()),
   );
   /**
-   * Rows are built a page at a time as the list scrolls, so that neither the first load nor a
-   * keystroke over thousands of people builds thousands of rows; the search still covers everyone.
+   * Everyone's row is built once, a block at a time, and a search only hides the rows it leaves out:
+   * a keystroke then changes two bindings per row instead of building and removing rows.
    */
-  protected readonly limit = signal(PAGE_SIZE);
-  protected readonly shown = computed(() => this.directoryDetails().slice(0, this.limit()));
+  protected readonly paced = new PacedList(this.allDirectoryDetails);
+  /** Each person's position among the people shown, or -1 when the search leaves them out. */
+  protected readonly positions = computed(() => {
+    const shown = new Set(this.directoryDetails());
+    let at = 0;
+    return this.allDirectoryDetails().map((entry) => (shown.has(entry) ? at++ : -1));
+  });
   protected readonly shade = directoryRowShade;
-  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
-
-  constructor() {
-    effect((onCleanup) => {
-      const marker = this.more()?.nativeElement;
-      // A fresh observer for every page reports at once whether the end is still in reach.
-      this.limit();
-      if (!marker) return;
-      const observer = new IntersectionObserver(
-        (seen) => {
-          if (seen.some((s) => s.isIntersecting)) this.limit.update((n) => n + PAGE_SIZE);
-        },
-        { rootMargin: '600px 0px' },
-      );
-      observer.observe(marker);
-      onCleanup(() => observer.disconnect());
-    });
-  }
 
   ngOnInit(): void {
     void this.getStaffInfo();
@@ -94,7 +69,6 @@ export class DirectoryPage implements OnInit {
   /** Runs on every change of the search text, the clear control's included. */
   protected setFilteredItems(text: string): void {
     this.searchTerm.set(text);
-    this.limit.set(PAGE_SIZE);
   }
 
   protected goHome(): void {

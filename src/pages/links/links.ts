@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, field, textOf } from '../../lib/json';
+import { PacedList } from '../../lib/paced-list';
 import { NO_LINKS_TEXT, linkToOpen } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
@@ -34,6 +35,7 @@ export class LinksPage implements OnInit {
   protected readonly title = this.store.read('HOME_LINKS') ?? '';
   protected readonly links = signal<readonly LinkRow[]>([]);
   protected readonly showMessageError = signal(false);
+  protected readonly paced = new PacedList(this.links);
 
   ngOnInit(): void {
     void this.getLinks();

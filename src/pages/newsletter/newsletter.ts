@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, field, textOf } from '../../lib/json';
+import { PacedList } from '../../lib/paced-list';
 import { linkToOpen, newsletterDateText } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
@@ -32,6 +33,7 @@ export class NewsletterPage implements OnInit {
 
   protected readonly title = this.store.read('HOME_MYPORTAL_NEWSLETTER_HEADING') ?? '';
   protected readonly newsletters = signal<readonly NewsletterRow[]>([]);
+  protected readonly paced = new PacedList(this.newsletters);
 
   ngOnInit(): void {
     void this.getNewsletter();

@@ -6,6 +6,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerD, field, plainText } from '../../lib/json';
 import { listOutcome } from '../../lib/message-lists';
+import { PacedList } from '../../lib/paced-list';
 import {
   MARK_AS_READ_TEXT,
   NO_NOTIFICATIONS_TEXT,
@@ -59,6 +60,8 @@ export class NotificationPage implements OnInit {
 
   protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_NEW') ?? '';
   protected readonly resp = signal<readonly Unread[]>([]);
+  /** A row marked read is edited where it stands, so the rows drawn stay drawn. */
+  protected readonly paced = new PacedList(this.resp, true);
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_NOTIFICATIONS_TEXT;
   protected readonly markAsReadText = MARK_AS_READ_TEXT;
