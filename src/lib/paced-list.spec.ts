@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, InjectionToken, inject, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FIRST_ROWS, PacedList, nextStepRows } from './paced-list';
+
+const IN_PLACE = new InjectionToken<boolean>('in place');
+
+@Component({
+  selector: 'app-paced-host',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ul>
+    @for (block of paced.blocks(); track block.start) {
+      @for (row of block.rows; track $index) {
+        <li>{{ row }}</li>
+      }
+    }
+  </ul>`,
+})
+class HostComponent {
+  readonly list = signal<readonly string[]>([]);
+  readonly paced = new PacedList(this.list, inject(IN_PLACE));
+}
+
+const rowsOf = (n: number, tag = 'row') => Array.from({ length: n }, (_, i) => `${tag} ${i + 1}`);
+
+async function host(inPlace = false) {
+  TestBed.configureTestingModule({ providers: [{ provide: IN_PLACE, useValue: inPlace }] });
+  const fixture = TestBed.createComponent(HostComponent);
+  await fixture.whenStable();
+  const texts = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('li')].map((li) => li.textContent);
+  return { fixture, component: fixture.componentInstance, texts };
+}
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
+
+describe('PacedList', () => {
+  it.each([0, 1, FIRST_ROWS, FIRST_ROWS + 1, 700])(
+    'draws every one of %i rows once, in order, the first block at once',
+    async (n) => {
+      const { fixture, component, texts } = await host();
+      component.list.set(rowsOf(n));
+      fixture.detectChanges();
+      expect(texts()).toEqual(rowsOf(Math.min(n, FIRST_ROWS)));
+      await until(() => texts().length === n);
+      expect(texts()).toEqual(rowsOf(n));
+    },
+  );
+
+  it('runs what waits for the whole list once it is drawn, and drops it for another list', async () => {
+    const { fixture, component, texts } = await host();
+    const first = vi.fn();
+    component.list.set(rowsOf(300, 'a'));
+    component.paced.afterDrawn(first);
+    fixture.detectChanges();
+    expect(first).not.toHaveBeenCalled();
+    // Another list before the end: the wait for the first is dropped.
+    component.list.set(rowsOf(300, 'b'));
+    const second = vi.fn(() => expect(texts()).toEqual(rowsOf(300, 'b')));
+    component.paced.afterDrawn(second);
+    fixture.detectChanges();
+    await until(() => second.mock.calls.length === 1);
+    expect(first).not.toHaveBeenCalled();
+    expect(texts()).toEqual(rowsOf(300, 'b'));
+  });
+
+  it('keeps the rows drawn when a list edited in place comes, and draws them again otherwise', async () => {
+    for (const inPlace of [true, false]) {
+      TestBed.resetTestingModule();
+      const { fixture, component, texts } = await host(inPlace);
+      component.list.set(rowsOf(200));
+      fixture.detectChanges();
+      await until(() => texts().length === 200);
+      component.list.update((l) => l.map((r) => (r === 'row 150' ? 'row 150 seen' : r)));
+      fixture.detectChanges();
+      expect(texts().length).toBe(inPlace ? 200 : FIRST_ROWS);
+      await until(() => texts().length === 200);
+      expect(texts()[149]).toBe('row 150 seen');
+    }
+  });
+});
+
+describe('nextStepRows', () => {
+  it.each([
+    [40, 6, 12, 80], // cheap: at most doubled
+    [40, 12, 12, 40], // on budget: the same
+    [40, 48, 12, 10], // costly: scaled down
+    [40, 10_000, 12, 4], // never below a few rows
+    [400, 1, 12, 500], // never above the ceiling
+    [40, 0, 12, 80], // no time measured: doubled
+  ])('%i rows in %i ms (budget %i ms) give %i', (rows, spent, budget, next) => {
+    expect(nextStepRows(rows, spent, budget)).toBe(next);
+  });
+});
