@@ -17,7 +17,7 @@ export interface Block<T> {
 }
 
 /** Rows of the first step, drawn with the rest of the screen: more than a tall screen holds. */
-export const FIRST_ROWS = 24;
+export const FIRST_ROWS = 16;
 /** Script time one later step may take; the style and layout of its rows come on top. */
 export const STEP_BUDGET_MS = 12;
 const MIN_ROWS = 4;

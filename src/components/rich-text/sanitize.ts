@@ -80,6 +80,19 @@ const ALLOWED_URI_REGEXP = new RegExp(
 );
 
 const purifier = DOMPurify(window);
+
+const SANITIZE_CONFIG = {
+  RETURN_DOM_FRAGMENT: true,
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOW_DATA_ATTR: false,
+  // Ids and names get a prefix, so markup cannot take the place of the app's own elements
+  // (the splash screen, say) for its styles or for a lookup by id.
+  SANITIZE_NAMED_PROPS: true,
+  ALLOWED_URI_REGEXP,
+} as const;
+// Set once: a configuration passed with each call is read again on every call.
+purifier.setConfig(SANITIZE_CONFIG);
 let dialLinks: Element[] = [];
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -107,17 +120,16 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
  * once into a fragment, so what is checked is exactly what is shown.
  */
 export function sanitizeMarkup(markup: string | null | undefined): DocumentFragment {
+  const text = typeof markup === 'string' ? markup : '';
+  // Text the parser would keep as it is (no tag, reference, carriage return or NUL) needs no
+  // parse; a list of thousands of rows mostly holds such text.
+  if (!/[<&\r\0]/.test(text)) {
+    const plain = document.createDocumentFragment();
+    if (text !== '') plain.append(text);
+    return plain;
+  }
   dialLinks = [];
-  const fragment = purifier.sanitize(typeof markup === 'string' ? markup : '', {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-    // Ids and names get a prefix, so markup cannot take the place of the app's own elements
-    // (the splash screen, say) for its styles or for a lookup by id.
-    SANITIZE_NAMED_PROPS: true,
-    ALLOWED_URI_REGEXP,
-  });
+  const fragment = purifier.sanitize(text) as unknown as DocumentFragment | null;
   for (const a of dialLinks) a.replaceWith(...Array.from(a.childNodes));
   dialLinks = [];
   return fragment ?? document.createDocumentFragment();

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -46,7 +56,7 @@ export class DirectoryPage implements OnInit {
   );
   /**
    * Everyone's row is built once, a block at a time, and a search only hides the rows it leaves out:
-   * a keystroke then changes two bindings per row instead of building and removing rows.
+   * a keystroke then touches only the rows whose place changed, outside change detection.
    */
   protected readonly paced = new PacedList(this.allDirectoryDetails);
   /** Each person's position among the people shown, or -1 when the search leaves them out. */
@@ -55,7 +65,35 @@ export class DirectoryPage implements OnInit {
     let at = 0;
     return this.allDirectoryDetails().map((entry) => (shown.has(entry) ? at++ : -1));
   });
-  protected readonly shade = directoryRowShade;
+  private readonly staffList = viewChild<ElementRef<HTMLElement>>('staff');
+  /** The place last given to each row, and the list those rows were drawn for. */
+  private placed: number[] = [];
+  private placedFor: readonly DirectoryEntry[] | null = null;
+
+  constructor() {
+    afterRenderEffect({
+      write: () => {
+        const positions = this.positions();
+        const all = this.allDirectoryDetails();
+        // Rows drawn since the last run get their place too.
+        this.paced.blocks();
+        const rows = this.staffList()?.nativeElement.children;
+        if (!rows) return;
+        if (this.placedFor !== all) {
+          this.placedFor = all;
+          this.placed = [];
+        }
+        for (let i = 0; i < rows.length; i++) {
+          const at = positions[i] ?? -1;
+          if (this.placed[i] === at) continue;
+          this.placed[i] = at;
+          const row = rows[i] as HTMLElement;
+          row.hidden = at < 0;
+          row.style.background = at < 0 ? '' : directoryRowShade(at);
+        }
+      },
+    });
+  }
 
   ngOnInit(): void {
     void this.getStaffInfo();
