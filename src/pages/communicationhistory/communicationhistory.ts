@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
@@ -15,14 +13,7 @@ import { ServiceProvider } from '../../providers/service/service';
 /** The messages this member has sent through the school's server, each with its recipient and date. */
 @Component({
   selector: 'page-communicationhistory',
-  imports: [
-    IonContent,
-    IonCard,
-    IonCardContent,
-    RichTextComponent,
-    ScreenHeaderComponent,
-    ScreenFooterComponent,
-  ],
+  imports: [IonContent, RichTextComponent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'communicationhistory.html',

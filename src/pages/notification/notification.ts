@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -39,14 +38,7 @@ const PULL_INDICATOR_MS = 2000;
 /** The school's notifications not yet marked read, each of which the parent can mark read. */
 @Component({
   selector: 'page-notification',
-  imports: [
-    IonContent,
-    IonButton,
-    IonRefresher,
-    IonRefresherContent,
-    ScreenHeaderComponent,
-    ScreenFooterComponent,
-  ],
+  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'notification.html',
