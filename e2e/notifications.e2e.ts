@@ -125,6 +125,14 @@ test.describe('the notification centre', () => {
     await expect(items.filter({ hasText: 'Sports day' })).toHaveCount(0);
     await historyBody(sim, '', 'W', 'N');
     await expect(refresher(page)).not.toHaveClass(/refresher-active/);
+
+    // The same reload without the gesture.
+    await items.first().getByRole('button', { name: 'Mark As Read' }).click();
+    await expect(page.getByRole('button', { name: 'Mark As Read' })).toHaveCount(1);
+    const asked = (await sim.log(HISTORY)).length;
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(items).toHaveCount(1);
+    expect((await sim.log(HISTORY)).length).toBe(asked + 1);
   });
 
   test('a failed read mark changes nothing and says nothing; the parent can try again', async ({
