@@ -5,7 +5,7 @@ import { test, expect, expectScreen, openApp, type Sim } from './fixtures';
 import { DETAILED_PHOTO, PLAIN_PHOTO, photo } from './jpeg';
 import { loginAs, mainMenu, openPortal } from './flows';
 import type { NativeShell } from './native-shell';
-import { AVA, NOAH, dateTexts, settled } from './students-flows';
+import { AVA, NOAH, dateTexts, period, settled } from './students-flows';
 
 const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 const alert = (page: Page) => page.getByRole('alertdialog');
@@ -120,19 +120,7 @@ test('a message to a teacher from the timetable reaches the school', async ({ pa
     students: {
       [AVA.key]: {
         timetable: {
-          [dateTexts(new Date()).request]: [
-            {
-              Heading: 'P1',
-              FromTime: '08:45',
-              ToTime: '09:35',
-              SubjectDesc: 'English',
-              SubjectAbbrev: 'ENG',
-              Room: 'B12',
-              Teacher: 'Mrs Kiri Marsh',
-              TeacherHash: 'HASH-MARSH',
-              TeacherEmail: 'marsh@school.test',
-            },
-          ],
+          [dateTexts(new Date()).request]: [period({})],
         },
       },
     },

@@ -59,3 +59,18 @@ export function dateTexts(d: Date): { field: string; request: string } {
   const yyyy = String(d.getFullYear());
   return { field: `${dd}-${mm}-${yyyy}`, request: `${yyyy}${mm}${dd}` };
 }
+
+/** One period of a timetable answer: English with Mrs Marsh, unless `over` says otherwise. */
+export const period = (over: Record<string, unknown>) => ({
+  Heading: 'P1',
+  FromTime: '08:45',
+  ToTime: '09:35',
+  SubjectDesc: 'English',
+  SubjectAbbrev: 'ENG',
+  Room: 'B12',
+  Teacher: 'Mrs Kiri Marsh',
+  TeacherHash: 'HASH-MARSH',
+  TeacherEmail: 'marsh@school.test',
+  CurrentPeriod_ByServerTime: false,
+  ...over,
+});

@@ -1,21 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { AVA, NOAH, dateTexts, loginAndOpen, pickStudent, settled } from './students-flows';
-
-const period = (over: Record<string, unknown>) => ({
-  Heading: 'P1',
-  FromTime: '08:45',
-  ToTime: '09:35',
-  SubjectDesc: 'English',
-  SubjectAbbrev: 'ENG',
-  Room: 'B12',
-  Teacher: 'Mrs Kiri Marsh',
-  TeacherHash: 'HASH-MARSH',
-  TeacherEmail: 'marsh@school.test',
-  CurrentPeriod_ByServerTime: false,
-  ...over,
-});
+import { AVA, NOAH, dateTexts, loginAndOpen, period, pickStudent, settled } from './students-flows';
 
 const today = new Date();
 /** A day of this month other than today, so that the picker needs no month change. */
