@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { PAN_STEP, PinchZoomState } from '../src/lib/pinch-zoom';
 import { test, expect, openApp } from './fixtures';
 import { DEMO_PASSWORD, mainMenu } from './flows';
+import { AVA, NOAH, dateTexts, period } from './students-flows';
 
 // Journeys by keyboard alone: Tab and Shift+Tab to move, Enter and Space to press, Escape to close.
 
@@ -399,6 +400,74 @@ for (const c of overlays) {
     await expect.poll(() => hasFocus(opener)).toBe(true);
   });
 }
+
+/** Types into the field a keyboard user tabs to. */
+async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await tabTo(page, field);
+  await page.keyboard.type(text);
+  await expect(field).toHaveValue(text);
+}
+
+test('an absence notice for two students by keyboard: the pickers, a reason, a send and the photo screen', async ({
+  page,
+  sim,
+}) => {
+  await openCreateAbsence(page);
+  await press(page, page.getByRole('button', { name: /^Select student/ }), ' ');
+  await expect(modal(page)).toBeVisible();
+  for (const name of [AVA.name, NOAH.name]) {
+    const box = page.getByRole('checkbox', { name });
+    if (!(await box.isChecked())) await press(page, box, ' ');
+    await expect(box).toBeChecked();
+  }
+  await press(page, page.getByRole('button', { name: 'Done' }));
+  await expect(modal(page)).toHaveCount(0);
+
+  await press(page, page.getByRole('button', { name: /^Date From/ }));
+  await expect(modal(page)).toBeVisible();
+  await press(page, page.getByRole('button', { name: 'Done' }));
+  await expect(modal(page)).toHaveCount(0);
+
+  // A late arrival asks for a time, from its own picker.
+  await press(page, page.getByRole('button', { name: /^Reason Type/ }));
+  await expect(sheet(page)).toBeVisible();
+  await page.getByRole('radio', { name: 'Late Arrival' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toHaveCount(0);
+  await press(page, page.getByRole('button', { name: /^Arrival Time/ }));
+  await expect(modal(page)).toBeVisible();
+  await press(page, page.getByRole('button', { name: 'Done' }));
+  await expect(modal(page)).toHaveCount(0);
+
+  await typeInto(page, page.getByLabel('Details'), 'Dentist');
+  await typeInto(page, page.getByLabel('Special Instructions'), 'None');
+  await press(page, page.getByRole('button', { name: 'Submit' }));
+  await expect(page.getByRole('alertdialog')).toContainText('Absence Send Successfully');
+  await expectScreen(page, 'Attachments');
+  const saved = (await sim.bodies('/AbsenceSave_ByRegistrationId')).map(
+    (b) => JSON.parse(b) as { StudentID: number; Details: string },
+  );
+  expect(saved.map((b) => [b.StudentID, b.Details])).toEqual([
+    [AVA.id, 'Dentist'],
+    [NOAH.id, 'Dentist'],
+  ]);
+  await tabTo(page, page.getByRole('button', { name: 'Choose Photo' }));
+});
+
+test('a message to a teacher by keyboard: from the timetable to the sent message', async ({ page, sim }) => {
+  await sim.data({
+    students: { [AVA.key]: { timetable: { [dateTexts(new Date()).request]: [period({})] } } },
+  });
+  await openTimetable(page);
+  await press(page, page.getByRole('button', { name: 'Send a message to Mrs Kiri Marsh' }));
+  await expectScreen(page, 'Send Message');
+  await typeInto(page, page.getByLabel('Subject'), 'Homework');
+  await typeInto(page, page.getByRole('textbox', { name: 'Message' }), 'Ava was ill.');
+  await press(page, page.getByRole('button', { name: 'SEND' }));
+  await expect(page.getByRole('alertdialog')).toContainText('Message Sent Successfully');
+  const [sent] = await sim.bodies('/SetCommunication');
+  expect(JSON.parse(sent ?? '{}')).toMatchObject({ ToId: 'HASH-MARSH', MessageSubject: 'Homework' });
+});
 
 test('"Please wait..." holds focus while it is up and hands it to the next screen\'s title', async ({
   page,
