@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { AVA, dateTexts, loginAndOpen, settled, stored } from './students-flows';
+import { AVA, dateTexts, loginAndOpen, period, settled, stored } from './students-flows';
 
 /** Opens the message screen from the first period of today's timetable, whose teacher is known. */
 async function startFromTimetable(page: Page, sim: { data(p: Record<string, unknown>): Promise<void> }) {
@@ -9,19 +9,7 @@ async function startFromTimetable(page: Page, sim: { data(p: Record<string, unkn
     students: {
       [AVA.key]: {
         timetable: {
-          [dateTexts(new Date()).request]: [
-            {
-              Heading: 'P1',
-              FromTime: '08:45',
-              ToTime: '09:35',
-              SubjectDesc: 'English',
-              SubjectAbbrev: 'ENG',
-              Room: 'B12',
-              Teacher: 'Mrs Kiri Marsh',
-              TeacherHash: 'HASH-MARSH',
-              TeacherEmail: 'marsh@school.test',
-            },
-          ],
+          [dateTexts(new Date()).request]: [period({})],
         },
       },
     },

@@ -24,20 +24,21 @@ export const SCREEN_REGISTRY = new InjectionToken<Record<ScreenName, () => Promi
   { providedIn: 'root', factory: () => SCREENS },
 );
 
-/** Ionic's overlays on screen that keep focus inside themselves while they are open. */
-const OPEN_OVERLAYS = [
+/** Ionic's overlays that keep focus inside themselves while they are open. */
+const FOCUS_OVERLAYS = [
   'ion-loading',
   'ion-alert',
   'ion-action-sheet',
   'ion-modal',
   'ion-popover',
   'ion-picker',
-]
-  .map((tag) => `ion-app > ${tag}:not(.overlay-hidden)`)
-  .join(', ');
+];
+
+/** Those of them on screen. */
+const OPEN_OVERLAYS = FOCUS_OVERLAYS.map((tag) => `ion-app > ${tag}:not(.overlay-hidden)`).join(', ');
 
 /** Ionic's overlays, open or on their way. */
-const ANY_OVERLAY = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-toast';
+const ANY_OVERLAY = [...FOCUS_OVERLAYS, 'ion-toast'].join(', ');
 
 /** The outermost element holding the node, out of any shadow trees. */
 function hostOf(node: Node): Node {
