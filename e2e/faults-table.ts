@@ -417,6 +417,9 @@ export const ROWS: readonly Row[] = [
         await expect(menuOf(c.page, 'About')).toBeVisible();
         await toAbout.how(c);
       },
+      // The home screen sends its start-up request just after the count, before the user leaves;
+      // through the native layer it can reach the server a moment later.
+      own: [P.startup],
     },
   },
   {

@@ -151,12 +151,6 @@ for (const row of ROWS) {
     const leave = row.leave;
     if ('none' in leave) return;
     test('a late answer after the user has left', async ({ page, sim, native, flavour }) => {
-      // In the shell the home screen comes only once the conversation's answer is in; the phone is
-      // yet to be checked for the same.
-      test.fixme(
-        flavour === 'native' && row.op === 'MessageRetrieve',
-        'the shell leaves only after the answer',
-      );
       const c: Cell = { page, sim, native, memo: {} };
       await row.reach(c);
       await sim.fault({ path: row.path, kind: 'delay', ms: TIMES[flavour].late, times: 1 });

@@ -298,13 +298,17 @@ export class NativeShell {
   readonly calls: Array<{ plugin: string; method: string; options: Record<string, unknown> }> = [];
   /** Calls the shell does not know: each one fails the test. */
   readonly problems: string[] = [];
-  /** `request` (url) when a native request leaves, `ended` (url) once its answer is in the page. */
+  /**
+   * `request` (url, id) when a native request leaves, `ended` (id) once its answer is in the page.
+   * The id tells apart requests to the same address that are in flight together.
+   */
   readonly events = new EventEmitter();
 
   private page?: Page;
   private readonly listeners = new Map<string, Set<string>>();
   private readonly closing = new AbortController();
   private readonly handlers: Record<string, Handler>;
+  private proxied = 0;
 
   constructor() {
     const ok = () => undefined;
@@ -411,7 +415,7 @@ export class NativeShell {
 
       'NetworkPolicy.isCleartextTrafficPermitted': () => ({ permitted: this.cleartextPermitted }),
 
-      'CapacitorHttp.request': (o) => this.http(o as unknown as HttpOptions),
+      'CapacitorHttp.request': (o, m) => this.http(o as unknown as HttpOptions, `plugin-${m.callbackId}`),
     };
   }
 
@@ -539,7 +543,7 @@ export class NativeShell {
       const e = error instanceof NativeError ? error : new NativeError(String(error), 'Exception');
       await this.reject(message, e);
     }
-    if (key === 'CapacitorHttp.request') this.events.emit('ended', String(options['url']));
+    if (key === 'CapacitorHttp.request') this.events.emit('ended', `plugin-${callbackId}`);
   }
 
   private resolve(m: Message, data: unknown): Promise<void> {
@@ -586,6 +590,7 @@ export class NativeShell {
   }
 
   private async send(
+    id: string,
     via: NativeRequest['via'],
     method: string,
     url: URL,
@@ -600,7 +605,7 @@ export class NativeShell {
       headers: { ...headers },
       body: body ?? Buffer.alloc(0),
     });
-    this.events.emit('request', url.href);
+    this.events.emit('request', url.href, id);
     const secure = url.protocol === 'https:' ? this.secureHosts.get(url.host) : undefined;
     const target = secure ? new URL(url.pathname + url.search, secure) : url;
     try {
@@ -620,7 +625,7 @@ export class NativeShell {
   }
 
   /** CapacitorHttp.request, as HttpRequestHandler.request performs it. */
-  private async http(o: HttpOptions): Promise<unknown> {
+  private async http(o: HttpOptions, id: string): Promise<unknown> {
     const url = new URL(o.url);
     const method = (o.method ?? 'GET').toUpperCase();
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
@@ -629,7 +634,7 @@ export class NativeShell {
     if (agent !== undefined) headers['User-Agent'] = agent;
     if (!header(headers, 'User-Agent')) headers['User-Agent'] = USER_AGENT;
     const body = requestBody(o, headers);
-    const response = await this.send('plugin', method, url, headers, body);
+    const response = await this.send(id, 'plugin', method, url, headers, body);
     const bytes = Buffer.from(await response.arrayBuffer());
     const contentType = response.headers.get('content-type') ?? '';
     const isJson = /application\/(vnd\.api\+)?json/.test(contentType);
@@ -684,6 +689,7 @@ export class NativeShell {
   /** WebViewLocalServer.handleCapacitorHttpRequest: GET and the like, performed natively. */
   private async proxy(route: Route): Promise<void> {
     const request = route.request();
+    const id = `proxy-${++this.proxied}`;
     const target = new URL(request.url()).searchParams.get('u');
     // Without CapacitorHttp (or for a page load) the local server leaves the address to the network.
     if (!this.httpEnabled || !target || request.isNavigationRequest())
@@ -698,16 +704,16 @@ export class NativeShell {
     let response: Response;
     let bytes: Buffer;
     try {
-      response = await this.send('proxy', request.method(), new URL(target), headers);
+      response = await this.send(id, 'proxy', request.method(), new URL(target), headers);
       bytes = Buffer.from(await response.arrayBuffer());
     } catch {
       await route.abort('failed');
-      this.events.emit('ended', target);
+      this.events.emit('ended', id);
       return;
     }
     if (response.status >= 400 && bytes.length === 0) {
       await route.abort('failed');
-      this.events.emit('ended', target);
+      this.events.emit('ended', id);
       return;
     }
     const out: Record<string, string> = {};
@@ -716,7 +722,7 @@ export class NativeShell {
     });
     out['content-security-policy'] = "sandbox; frame-ancestors 'none'";
     await route.fulfill({ status: response.status, headers: out, body: bytes });
-    this.events.emit('ended', target);
+    this.events.emit('ended', id);
   }
 
   /**
@@ -728,12 +734,11 @@ export class NativeShell {
     limitMs: number,
   ): { started: Promise<void>; end: Promise<void>; hasEnded: () => boolean } {
     let ended = false;
-    let href: string | undefined;
-    const matches = (u: string) => new URL(u).pathname.endsWith(path);
+    let watched: string | undefined;
     const started = new Promise<void>((resolve) => {
-      const onRequest = (u: string) => {
-        if (href || !matches(u)) return;
-        href = u;
+      const onRequest = (url: string, id: string) => {
+        if (watched || !new URL(url).pathname.endsWith(path)) return;
+        watched = id;
         this.events.off('request', onRequest);
         resolve();
       };
@@ -748,7 +753,7 @@ export class NativeShell {
             clearTimeout(limit);
             resolve();
           };
-          const onEnd = (u: string) => u === href && done();
+          const onEnd = (id: string) => id === watched && done();
           this.events.on('ended', onEnd);
           // The native layer never gives up on a silent server; the app does, at its time limit.
           const limit = setTimeout(done, limitMs);

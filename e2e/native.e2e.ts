@@ -81,8 +81,6 @@ test.describe('a server that never answers', () => {
     await page.getByLabel('Password').fill(DEMO_PASSWORD);
     await sim.fault({ path: '/school/Handlers/Login.asmx/GetLogin', kind: 'hang', times: 1 });
     const request = phone.watch('/GetLogin', 60_000);
-    let ended = false;
-    phone.events.on('ended', (u: string) => (ended ||= u.endsWith('/GetLogin')));
     await page.getByRole('button', { name: 'Login' }).click();
     await request.started;
     const sent = Date.now();
@@ -90,7 +88,7 @@ test.describe('a server that never answers', () => {
     await expect(loader(page)).toHaveCount(0, { timeout: LIMIT_MS + 5000 });
     expect(Date.now() - sent).toBeGreaterThanOrEqual(LIMIT_MS - 100);
     // The native layer has no limit of its own: only the app's gave up.
-    expect(ended).toBe(false);
+    expect(request.hasEnded()).toBe(false);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expectScreen(page, 'LoginPage');
   });
