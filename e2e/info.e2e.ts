@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, type Sim } from './fixtures';
-import { loginAs, mainMenu, openPortal } from './flows';
+import { loginAs, mainMenu, openPortal, readEveryRow } from './flows';
 
 const JPARKER_ID = '6B1F0C9E2A7D4E58';
 
@@ -256,11 +256,14 @@ test.describe('staff directory', () => {
   const search = (page: Page) => page.getByRole('searchbox', { name: 'Search by name' });
 
   test('lists the staff with their badges, in capitals, shaded by position', async ({ page, sim }) => {
+    // A screen tall enough for everyone, so that every row is in the page at once.
+    await page.setViewportSize({ width: 360, height: 5000 });
     await openApp(page);
     await openScreen(page, 'Staff Directory', '/GetStaffs', sim);
     expect(await sim.bodies('/GetStaffs')).toEqual(['{}']);
     // 41 records, one of them without a name.
     await expect(rows(page)).toHaveCount(40);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '40');
 
     const grey = 'rgb(102, 102, 102)';
     for (const [name, letter, colour] of [
@@ -373,12 +376,38 @@ test.describe('staff directory', () => {
     expect(await background(rows(page).first())).toBe('rgb(238, 238, 238)');
     await page.getByRole('button', { name: 'Clear search' }).click();
 
+    // Only the rows near the screen are in the page, and the list says how long it is.
+    await expect(rows(page).first().getByRole('heading')).toHaveText('Teacher Number1');
+    expect(await rows(page).count()).toBeLessThan(50);
     // Everyone is back, in order, still shaded by position, the rows far below the screen too.
-    await expect(rows(page)).toHaveCount(150);
-    await expect(rows(page).getByRole('heading')).toHaveText(staff.map((s) => s.Name));
-    await rows(page).last().scrollIntoViewIfNeeded();
-    await expect(rows(page).last().getByRole('heading')).toHaveText('Teacher Number150');
-    expect(await background(rows(page).nth(149))).toBe('rgb(255, 255, 255)');
+    const every = await readEveryRow(
+      page,
+      rows(page),
+      async (row) => `${await row.getByRole('heading').innerText()} ${await background(row)}`,
+    );
+    expect(every.size).toBe(150);
+    expect(every.texts).toEqual(
+      staff.map((s, i) => `${s.Name.toUpperCase()} ${i % 2 ? 'rgb(255, 255, 255)' : 'rgb(238, 238, 238)'}`),
+    );
+  });
+
+  test('the keyboard moves through the whole long list, the rows below the screen too', async ({
+    page,
+    sim,
+  }) => {
+    const staff = Array.from({ length: 60 }, (_, i) => ({
+      Name: `Teacher Number${i + 1}`,
+      Designation: 'Teacher',
+      Phone: '',
+      Email: `<a href="mailto:t${i + 1}@school.test">t${i + 1}@school.test</a>`,
+    }));
+    await sim.data({ staff });
+    await openApp(page);
+    await openScreen(page, 'Staff Directory', '/GetStaffs', sim);
+    await page.getByRole('link', { name: 't1@school.test' }).focus();
+    for (let i = 2; i <= 60; i++) await page.keyboard.press('Tab');
+    await expect(page.getByRole('link', { name: 't60@school.test' })).toBeFocused();
+    await expect(page.getByRole('link', { name: 't60@school.test' })).toBeInViewport();
   });
 
   test('a failed request leaves an empty list and no message', async ({ page, sim }) => {

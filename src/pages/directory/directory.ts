@@ -3,7 +3,7 @@ import {
   Component,
   type OnInit,
   ElementRef,
-  afterRenderEffect,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, search } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
+import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import {
   DEFAULT_BADGE_COLOUR,
   buildDirectory,
@@ -23,13 +24,15 @@ import {
   type DirectoryEntry,
 } from '../../lib/directory';
 import { answerD } from '../../lib/json';
-import { PacedList } from '../../lib/paced-list';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
 addIcons({ search, 'close-circle': closeCircle });
+
+/** A row's height before it is drawn: name, designation, phone and e-mail at normal text size. */
+const ROW_ESTIMATE_PX = 104;
 
 /** The school's staff with a letter badge each, narrowed by a name search. */
 @Component({
@@ -54,45 +57,19 @@ export class DirectoryPage implements OnInit {
   protected readonly directoryDetails = computed(() =>
     filterDirectory(this.allDirectoryDetails(), this.searchTerm()),
   );
-  /**
-   * Everyone's row is built once, a block at a time, and a search only hides the rows it leaves out:
-   * a keystroke then touches only the rows whose place changed, outside change detection.
-   */
-  protected readonly paced = new PacedList(this.allDirectoryDetails);
-  /** Each person's position among the people shown, or -1 when the search leaves them out. */
-  protected readonly positions = computed(() => {
-    const shown = new Set(this.directoryDetails());
-    let at = 0;
-    return this.allDirectoryDetails().map((entry) => (shown.has(entry) ? at++ : -1));
-  });
-  private readonly staffList = viewChild<ElementRef<HTMLElement>>('staff');
-  /** The place last given to each row, and the list those rows were drawn for. */
-  private placed: number[] = [];
-  private placedFor: readonly DirectoryEntry[] | null = null;
+  /** Only the rows on screen and near it are in the page; a keystroke redraws just those. */
+  protected readonly staffRows = new VirtualRows(this.directoryDetails, ROW_ESTIMATE_PX);
+  protected readonly shade = directoryRowShade;
+  private readonly content = viewChild.required(IonContent);
+  private readonly staffList = viewChild.required<ElementRef<HTMLElement>>('staff');
 
   constructor() {
-    afterRenderEffect({
-      write: () => {
-        const positions = this.positions();
-        const all = this.allDirectoryDetails();
-        // Rows drawn since the last run get their place too.
-        this.paced.blocks();
-        const rows = this.staffList()?.nativeElement.children;
-        if (!rows) return;
-        if (this.placedFor !== all) {
-          this.placedFor = all;
-          this.placed = [];
-        }
-        for (let i = 0; i < rows.length; i++) {
-          const at = positions[i] ?? -1;
-          if (this.placed[i] === at) continue;
-          this.placed[i] = at;
-          const row = rows[i] as HTMLElement;
-          row.hidden = at < 0;
-          row.style.background = at < 0 ? '' : directoryRowShade(at);
-        }
-      },
-    });
+    afterNextRender(() => void this.attachList());
+  }
+
+  private async attachList(): Promise<void> {
+    const scroller = await this.life.guard(this.content().getScrollElement());
+    this.staffRows.attach(scroller, this.staffList().nativeElement);
   }
 
   ngOnInit(): void {

@@ -1,0 +1,173 @@
+import {
+  DestroyRef,
+  afterRenderEffect,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type Signal,
+} from '@angular/core';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualizerOptions,
+} from '@tanstack/virtual-core';
+
+/** One row of the list that is in the page, with its place in the whole list. */
+export interface WindowRow<T> {
+  readonly index: number;
+  readonly item: T;
+}
+
+interface Window<T> {
+  readonly rows: readonly WindowRow<T>[];
+  /** Height of the rows above the window, and below it, in pixels. */
+  readonly before: number;
+  readonly after: number;
+}
+
+type Options = VirtualizerOptions<HTMLElement, HTMLElement, number>;
+
+/**
+ * A long list of which only the rows on screen and near it are in the page, so that opening,
+ * searching and scrolling cost the same for 20 rows or 20,000. Rows may differ in height: each is
+ * measured once drawn, and the space of the rows out of the page is kept as padding on the list.
+ *
+ * The template draws `rows()`, each with `data-index` set to its `index`, inside an element given to
+ * `attach` whose padding is `before()` and `after()`.
+ */
+export class VirtualRows<T extends object> {
+  private readonly window = signal<Window<T>>({ rows: [], before: 0, after: 0 });
+  readonly rows: Signal<readonly WindowRow<T>[]> = computed(() => this.window().rows);
+  readonly before: Signal<number> = computed(() => this.window().before);
+  readonly after: Signal<number> = computed(() => this.window().after);
+
+  private virtualizer?: Virtualizer<HTMLElement, HTMLElement, number>;
+  private list?: HTMLElement;
+  private unmount?: () => void;
+  /** Keys that follow a row through a new list (a search), so its measured height goes with it. */
+  private readonly keys = new WeakMap<T, number>();
+  private nextKey = 0;
+  private drawnFrom?: readonly T[];
+
+  /**
+   * @param items the whole list
+   * @param estimate a row's height before it is measured, in pixels
+   * @param overscan rows kept in the page beyond each edge of the screen
+   */
+  constructor(
+    private readonly items: Signal<readonly T[]>,
+    private readonly estimate: number,
+    private readonly overscan = 10,
+  ) {
+    effect(() => {
+      const count = this.items().length;
+      untracked(() => this.update(count));
+    });
+    // Every drawn row is measured, and watched for changes of height (text size, a picture).
+    afterRenderEffect({
+      read: () => {
+        this.rows();
+        const v = this.virtualizer;
+        const list = this.list;
+        if (!v || !list) return;
+        for (const el of Array.from(list.children))
+          if (el instanceof HTMLElement && el.hasAttribute('data-index')) v.measureElement(el);
+      },
+    });
+    inject(DestroyRef).onDestroy(() => this.unmount?.());
+  }
+
+  /** Starts drawing: `scroller` is the element that scrolls, `list` holds the rows. */
+  attach(scroller: HTMLElement, list: HTMLElement): void {
+    this.unmount?.();
+    this.list = list;
+    const v = new Virtualizer<HTMLElement, HTMLElement, number>(this.options(scroller, this.items().length));
+    this.virtualizer = v;
+    this.unmount = v._didMount();
+    v._willUpdate();
+    this.publish();
+  }
+
+  /** Where the row at `index` starts, in the scroller's own coordinates. */
+  offsetOf(index: number): number | undefined {
+    const v = this.virtualizer;
+    if (!v) return undefined;
+    return v.getOffsetForIndex(index, 'start')?.[0];
+  }
+
+  private options(scroller: HTMLElement, count: number): Options {
+    return {
+      count,
+      getScrollElement: () => scroller,
+      estimateSize: () => this.estimate,
+      getItemKey: (i) => this.keyOf(i),
+      overscan: this.overscan,
+      scrollMargin: this.list ? marginOf(this.list, scroller) : 0,
+      observeElementRect,
+      observeElementOffset,
+      scrollToFn: elementScroll,
+      onChange: () => this.publish(),
+    };
+  }
+
+  private keyOf(index: number): number {
+    const item = this.items()[index];
+    if (!item) return -1 - index;
+    let key = this.keys.get(item);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(item, key);
+    }
+    return key;
+  }
+
+  private update(count: number): void {
+    const v = this.virtualizer;
+    const scroller = v?.scrollElement;
+    if (!v || !scroller) return;
+    v.setOptions(this.options(scroller, count));
+    v._willUpdate();
+    this.publish();
+  }
+
+  private publish(): void {
+    const v = this.virtualizer;
+    if (!v) return;
+    const list = this.items();
+    const shown = v.getVirtualItems();
+    const margin = v.options.scrollMargin;
+    const first = shown.at(0);
+    const last = shown.at(-1);
+    const total = v.getTotalSize();
+    const before = first ? first.start - margin : 0;
+    const after = last ? Math.max(0, total - (last.end - margin)) : 0;
+    const now = this.window();
+    // Scrolling within the window changes nothing in the page.
+    if (
+      list === this.drawnFrom &&
+      now.before === before &&
+      now.after === after &&
+      now.rows.length === shown.length &&
+      now.rows[0]?.index === first?.index
+    )
+      return;
+    this.drawnFrom = list;
+    this.window.set({
+      rows: shown.flatMap((r) => {
+        const item = list[r.index];
+        return item ? [{ index: r.index, item }] : [];
+      }),
+      before,
+      after,
+    });
+  }
+}
+
+/** How far below the top of the scrolled content the list begins. */
+function marginOf(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
