@@ -3,11 +3,11 @@ import {
   Component,
   ElementRef,
   type OnInit,
+  afterRenderEffect,
   computed,
   inject,
   signal,
   viewChild,
-  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent, markupText } from '../../components/rich-text/rich-text';
+import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import {
   NO_EVENTS_TEXT,
   buildEventRows,
@@ -28,7 +29,6 @@ import {
 } from '../../lib/calendar';
 import { buildICalendar } from '../../lib/icalendar';
 import { answerD } from '../../lib/json';
-import { PacedList } from '../../lib/paced-list';
 import { BROWSER } from '../../platform/browser';
 import { EVENT_FILE } from '../../platform/event-file';
 import { KeyStore } from '../../platform/key-store';
@@ -44,6 +44,10 @@ addIcons({
 /** The pause, once the new rows are in the page, before the list scrolls to one of them. */
 const SCROLL_DELAY_MS = 200;
 const SCROLL_MS = 1000;
+/** A row's height before it is drawn: a time, a title, a line of comment and the add button. */
+const ROW_ESTIMATE_PX = 120;
+/** Rows kept in the page beyond each edge of the screen. */
+const OVERSCAN_ROWS = 12;
 
 /** The school's events one month at a time, scrolled to today's events in the current month. */
 @Component({
@@ -60,7 +64,8 @@ export class CalendarPage implements OnInit {
   private readonly store = inject(KeyStore);
   private readonly life = pageLifetime();
   private readonly content = viewChild.required(IonContent);
-  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
+  private readonly eventsList = viewChild<ElementRef<HTMLElement>>('events');
+  private attachedTo?: HTMLElement;
   protected readonly browser = inject(BROWSER);
   private readonly eventFile = inject(EVENT_FILE);
   protected readonly noEventsText = NO_EVENTS_TEXT;
@@ -79,7 +84,20 @@ export class CalendarPage implements OnInit {
   protected readonly rows = computed(() =>
     this.eventsdata().map((row) => ({ row, time: timeLine(row.start, row.end) })),
   );
-  protected readonly paced = new PacedList(this.rows);
+  /** Only the rows on screen and near it are in the page. */
+  protected readonly calendarRows = new VirtualRows(this.rows, ROW_ESTIMATE_PX, OVERSCAN_ROWS);
+
+  constructor() {
+    // The list is drawn afresh after a month without events.
+    afterRenderEffect(() => {
+      const list = this.eventsList()?.nativeElement;
+      if (!list || list === this.attachedTo) return;
+      this.attachedTo = list;
+      void this.life
+        .guard(this.content().getScrollElement())
+        .then((scroller) => this.calendarRows.attach(scroller, list));
+    });
+  }
 
   ngOnInit(): void {
     void this.getCalendarEvents(this.currentSelectedMonth, this.currentSelectedYear);
@@ -140,17 +158,25 @@ export class CalendarPage implements OnInit {
   }
 
   private scrollTo(id: number): void {
-    // Once every row is in the page, so that the rows above the target have their heights.
-    this.paced.afterDrawn(() => this.life.after(SCROLL_DELAY_MS, () => void this.scrollToRow(id)));
+    const rows = this.eventsdata();
+    this.life.after(SCROLL_DELAY_MS, () => {
+      // A month replaced meanwhile has its own scroll.
+      if (this.eventsdata() === rows) void this.scrollToRow(id);
+    });
   }
 
   private async scrollToRow(id: number): Promise<void> {
-    const row = this.rowElements().find((r) => r.nativeElement.dataset['row'] === String(id))?.nativeElement;
-    if (!row) return;
+    const index = this.eventsdata().findIndex((r) => r.id === id);
+    const top = this.calendarRows.offsetOf(index);
+    if (index < 0 || top === undefined) return;
     const content = this.content();
-    const scroller = await content.getScrollElement();
-    const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    await content.scrollToPoint(0, top, SCROLL_MS);
+    await this.life.guard(content.scrollToPoint(0, top, SCROLL_MS));
+    // The rows above were only estimated until they were drawn on the way: land on the row itself.
+    const scroller = await this.life.guard(content.getScrollElement());
+    const row = scroller.querySelector<HTMLElement>(`[data-row="${id}"]`);
+    if (!row) return;
+    const off = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    if (Math.abs(off) >= 1) scroller.scrollTop += off;
   }
 
   protected goHome(): void {
