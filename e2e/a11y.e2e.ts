@@ -244,6 +244,8 @@ function layoutProblems(page: Page): Promise<string[]> {
         ),
     );
     for (const el of controls) {
+      // A long list keeps only the rows near the screen: one scrolled away has left the page.
+      if (!el.isConnected) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const r = el.getBoundingClientRect();

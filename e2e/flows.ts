@@ -26,7 +26,7 @@ export async function openPortal(page: Page): Promise<void> {
  * Every row of a long list that draws only what is near the screen: the screen's content is scrolled
  * from top to bottom a screenful at a time, and each row is read once, by its place in the list.
  */
-export async function readEveryRow(page: Page, rows: Locator, read: (row: Locator) => Promise<string>) {
+export async function readEveryRow<T>(page: Page, rows: Locator, read: (row: Locator) => Promise<T>) {
   const content = page.locator('ion-content').filter({ visible: true }).last();
   const scrollTo = (top: number | 'end') =>
     content.evaluate(async (el, to) => {
@@ -39,7 +39,7 @@ export async function readEveryRow(page: Page, rows: Locator, read: (row: Locato
       return { moved: scroller.scrollTop !== before, top: scroller.scrollTop };
     }, top);
   await scrollTo(0);
-  const seen = new Map<number, string>();
+  const seen = new Map<number, T>();
   let size = 0;
   for (;;) {
     for (const row of await rows.all()) {
@@ -49,6 +49,5 @@ export async function readEveryRow(page: Page, rows: Locator, read: (row: Locato
     }
     if (!(await scrollTo('end')).moved) break;
   }
-  const texts = [...seen].sort(([a], [b]) => a - b).map(([, text]) => text);
-  return { size, texts, places: [...seen.keys()].sort((a, b) => a - b) };
+  return { size, rows: [...seen].sort(([a], [b]) => a - b).map(([, row]) => row) };
 }

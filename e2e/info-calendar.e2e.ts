@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { test, expect, openApp, type Sim } from './fixtures';
-import { loginAs, mainMenu } from './flows';
+import { loginAs, mainMenu, readEveryRow } from './flows';
 
 const JPARKER_ID = '6B1F0C9E2A7D4E58';
 
@@ -83,37 +83,6 @@ test('lists the month by date, badge and time, and scrolls to the first event on
   await expect(heading(page)).toHaveText('Mar 2019');
   await expect(noEvents(page)).toHaveCount(0);
 
-  // February's entry is skipped; one row per reference, none for a reference without a record.
-  await expect(rows(page).getByRole('heading')).toHaveText([
-    'Staff only day',
-    'Vaccinations',
-    'Library late',
-    'PTA meeting',
-    'Camp',
-    'Cross country',
-    ...Array.from({ length: 11 }, (_, i) => `Late March ${21 + i}`),
-  ]);
-  const texts = await rows(page).evaluateAll((items) =>
-    items.slice(0, 6).map((li) => (li as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
-  );
-  expect(texts).toEqual([
-    'SUN 3 Staff only day No classes. Add to my calendar',
-    'TUE 05 9:00 AM Vaccinations Bring the form. Add to my calendar',
-    'TUE 05 3:00 PM - 5:00 PM Library late Add to my calendar',
-    'TUE 05 8:00 PM PTA meeting Add to my calendar',
-    'SUN 10 9:00 AM - 3:00 PM Camp Add to my calendar',
-    'WED 20 10:30 AM - 1:00 PM Cross country On the 20th. Add to my calendar',
-  ]);
-  const backgrounds = await rows(page).evaluateAll((items) =>
-    items.slice(0, 4).map((li) => getComputedStyle(li).backgroundColor),
-  );
-  expect(backgrounds).toEqual([
-    'rgb(255, 255, 255)',
-    'rgb(233, 241, 247)',
-    'rgb(255, 255, 255)',
-    'rgb(233, 241, 247)',
-  ]);
-
   // Today is the 15th: the row of the 20th comes to the top of the list.
   const twentieth = rows(page).filter({ hasText: 'Cross country' });
   // Rows may lie at fractions of a pixel, while the list scrolls by whole ones.
@@ -123,6 +92,39 @@ test('lists the month by date, badge and time, and scrolls to the first event on
   await new AxeBuilder({ page })
     .analyze()
     .then(({ violations }) => expect(violations.map((v) => v.id)).toEqual([]));
+
+  const every = await readEveryRow(page, rows(page), (row) =>
+    row.evaluate((li) => ({
+      title: li.querySelector('h3')?.textContent ?? '',
+      text: (li as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+      background: getComputedStyle(li).backgroundColor,
+    })),
+  );
+  // February's entry is skipped; one row per reference, none for a reference without a record.
+  expect(every.rows.map((r) => r.title)).toEqual([
+    'Staff only day',
+    'Vaccinations',
+    'Library late',
+    'PTA meeting',
+    'Camp',
+    'Cross country',
+    ...Array.from({ length: 11 }, (_, i) => `Late March ${21 + i}`),
+  ]);
+  expect(every.size).toBe(17);
+  expect(every.rows.slice(0, 6).map((r) => r.text)).toEqual([
+    'SUN 3 Staff only day No classes. Add to my calendar',
+    'TUE 05 9:00 AM Vaccinations Bring the form. Add to my calendar',
+    'TUE 05 3:00 PM - 5:00 PM Library late Add to my calendar',
+    'TUE 05 8:00 PM PTA meeting Add to my calendar',
+    'SUN 10 9:00 AM - 3:00 PM Camp Add to my calendar',
+    'WED 20 10:30 AM - 1:00 PM Cross country On the 20th. Add to my calendar',
+  ]);
+  expect(every.rows.slice(0, 4).map((r) => r.background)).toEqual([
+    'rgb(255, 255, 255)',
+    'rgb(233, 241, 247)',
+    'rgb(255, 255, 255)',
+    'rgb(233, 241, 247)',
+  ]);
 
   // Another month goes back to the top.
   await step(page, sim, 'Next month');
@@ -135,6 +137,52 @@ test('lists the month by date, badge and time, and scrolls to the first event on
   await expect(heading(page)).toHaveText('May 2019');
   await expect(rows(page)).toHaveCount(0);
   await expect(noEvents(page)).toHaveCount(0);
+});
+
+test('a long month: the rows near the screen are in the page, the scroll lands on today, and every row is there', async ({
+  page,
+  sim,
+}) => {
+  // Four events a day, with comments of different lengths: rows of different heights.
+  const events: Record<string, object> = {};
+  const dates: { Date: string; Refs: string[] }[] = [];
+  for (let day = 1; day <= 30; day++) {
+    const refs = [1, 2, 3, 4].map((n) => `${day}-${n}`);
+    for (const [n, ref] of refs.entries())
+      events[`R${ref}`] = {
+        Note: `Event ${ref}`,
+        Comment: `<p>${'A longer note about the day. '.repeat(n * 3)}</p>`,
+        TimeFrom: '',
+        TimeTo: '',
+      };
+    dates.push({ Date: `${day}/4/2019`, Refs: refs });
+  }
+  await sim.data({ calendar: { Dates: dates, Events: events } });
+  await openCalendar(page, sim, new Date(2019, 3, 25, 10, 0));
+  await expect(heading(page)).toHaveText('Apr 2019');
+
+  // Today is the 25th: its first row comes to the top, although the rows above were never drawn.
+  const target = rows(page).filter({ has: page.getByRole('heading', { name: 'Event 25-1', exact: true }) });
+  await expect
+    .poll(async () => (await target.count()) === 1 && Math.abs(await offsetFromTop(target)), {
+      timeout: 5000,
+    })
+    .toBe(0);
+  await expect(target).toHaveAttribute('aria-posinset', '97');
+  expect(await rows(page).count()).toBeLessThan(40);
+  await new AxeBuilder({ page })
+    .analyze()
+    .then(({ violations }) => expect(violations.map((v) => v.id)).toEqual([]));
+
+  const every = await readEveryRow(page, rows(page), async (row) => {
+    const title = await row.getByRole('heading').innerText();
+    return `${title} ${await row.evaluate((li) => getComputedStyle(li).backgroundColor)}`;
+  });
+  expect(every.size).toBe(120);
+  const shades = ['rgb(255, 255, 255)', 'rgb(233, 241, 247)'];
+  expect(every.rows).toEqual(
+    Object.keys(events).map((ref, i) => `${ref.replace(/^R/, 'Event ')} ${shades[i % 2]}`),
+  );
 });
 
 test('steps across the year end in both directions and shows months without dates as empty', async ({

@@ -386,7 +386,7 @@ test.describe('staff directory', () => {
       async (row) => `${await row.getByRole('heading').innerText()} ${await background(row)}`,
     );
     expect(every.size).toBe(150);
-    expect(every.texts).toEqual(
+    expect(every.rows).toEqual(
       staff.map((s, i) => `${s.Name.toUpperCase()} ${i % 2 ? 'rgb(255, 255, 255)' : 'rgb(238, 238, 238)'}`),
     );
   });

@@ -52,6 +52,7 @@ export class VirtualRows<T extends object> {
   private readonly keys = new WeakMap<T, number>();
   private nextKey = 0;
   private drawnFrom?: readonly T[];
+  private readonly measured = new WeakSet<HTMLElement>();
 
   /**
    * @param items the whole list
@@ -74,8 +75,12 @@ export class VirtualRows<T extends object> {
         const v = this.virtualizer;
         const list = this.list;
         if (!v || !list) return;
+        // A row is measured once when it comes; the virtualiser watches its size from then on.
         for (const el of Array.from(list.children))
-          if (el instanceof HTMLElement && el.hasAttribute('data-index')) v.measureElement(el);
+          if (el instanceof HTMLElement && el.hasAttribute('data-index') && !this.measured.has(el)) {
+            this.measured.add(el);
+            v.measureElement(el);
+          }
       },
     });
     inject(DestroyRef).onDestroy(() => this.unmount?.());

@@ -45,9 +45,11 @@ addIcons({
 const SCROLL_DELAY_MS = 200;
 const SCROLL_MS = 1000;
 /** A row's height before it is drawn: a time, a title, a line of comment and the add button. */
-const ROW_ESTIMATE_PX = 120;
+const ROW_ESTIMATE_PX = 116;
 /** Rows kept in the page beyond each edge of the screen. */
-const OVERSCAN_ROWS = 12;
+const OVERSCAN_ROWS = 6;
+/** Frames in which the scroll to a row may still correct itself as rows are measured. */
+const LANDING_ATTEMPTS = 8;
 
 /** The school's events one month at a time, scrolled to today's events in the current month. */
 @Component({
@@ -171,12 +173,21 @@ export class CalendarPage implements OnInit {
     if (index < 0 || top === undefined) return;
     const content = this.content();
     await this.life.guard(content.scrollToPoint(0, top, SCROLL_MS));
-    // The rows above were only estimated until they were drawn on the way: land on the row itself.
+    // The rows on the way were only estimated until they were drawn: settle on the row itself.
     const scroller = await this.life.guard(content.getScrollElement());
-    const row = scroller.querySelector<HTMLElement>(`[data-row="${id}"]`);
-    if (!row) return;
-    const off = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    if (Math.abs(off) >= 1) scroller.scrollTop += off;
+    for (let attempt = 0; attempt < LANDING_ATTEMPTS; attempt++) {
+      const row = this.eventsList()?.nativeElement.querySelector(`[data-row="${id}"]`);
+      if (row) {
+        const off = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        if (Math.abs(off) < 1) return;
+        scroller.scrollTop += off;
+      } else {
+        const at = this.calendarRows.offsetOf(index);
+        if (at === undefined) return;
+        scroller.scrollTop = at;
+      }
+      await this.life.guard(new Promise((r) => requestAnimationFrame(r)));
+    }
   }
 
   protected goHome(): void {

@@ -32,7 +32,9 @@ import { ServiceProvider } from '../../providers/service/service';
 addIcons({ search, 'close-circle': closeCircle });
 
 /** A row's height before it is drawn: name, designation, phone and e-mail at normal text size. */
-const ROW_ESTIMATE_PX = 104;
+const ROW_ESTIMATE_PX = 123;
+/** Rows kept in the page beyond each edge of the screen: enough for a fling, few for a keystroke. */
+const OVERSCAN_ROWS = 4;
 
 /** The school's staff with a letter badge each, narrowed by a name search. */
 @Component({
@@ -58,7 +60,7 @@ export class DirectoryPage implements OnInit {
     filterDirectory(this.allDirectoryDetails(), this.searchTerm()),
   );
   /** Only the rows on screen and near it are in the page; a keystroke redraws just those. */
-  protected readonly staffRows = new VirtualRows(this.directoryDetails, ROW_ESTIMATE_PX);
+  protected readonly staffRows = new VirtualRows(this.directoryDetails, ROW_ESTIMATE_PX, OVERSCAN_ROWS);
   protected readonly shade = directoryRowShade;
   private readonly content = viewChild.required(IonContent);
   private readonly staffList = viewChild.required<ElementRef<HTMLElement>>('staff');
