@@ -334,7 +334,9 @@ sections.push(
     'Script time (medians; same conditions)',
     ['', 'tap/key to drawn', 'script', 'style + layout', 'n'],
     [
-      cal ? scriptRow(`calendar month, ${cal.rows} rows`, cal) : ['calendar month', 'n/a', 'n/a', 'n/a', '0'],
+      cal
+        ? scriptRow(`calendar month of ${cal.rows} rows, on screen`, cal)
+        : ['calendar month', 'n/a', 'n/a', 'n/a', '0'],
       [
         'calendar month switch, longest task',
         ms(cal?.monthSwitch.median),

@@ -245,8 +245,6 @@ export async function runScreens(
 
   const calendarRows = result.loggedIn ? school.calendarMember : school.calendarPublic;
   result.calendar.rows = calendarRows.length;
-  const lastRow = calendarRows[calendarRows.length - 1];
-  let measureAllRows = calendarRows.length > 0;
   const letter = filterLetter(school.staff);
   result.staffFilter.letter = letter;
 
@@ -276,7 +274,9 @@ export async function runScreens(
         result.calendar.note = `no "${name}" button`;
         return;
       }
-      const marked = goal === null && (await mark(page, first, true));
+      // Any row of this month on screen: the month has changed once it has gone.
+      let marked = false;
+      if (goal === null) for (const text of calendarRows) if ((marked = await mark(page, text, true))) break;
       await arm(page, { content: goal ?? { kind: 'marked', shown: false } }, CONTENT_TIMEOUT);
       await button.first().click({ timeout: CLICK_TIMEOUT });
       const r = await watched(page);
@@ -336,12 +336,10 @@ export async function runScreens(
       giveUp(step.screen, `no control "${step.label}"`);
       return false;
     }
-    const calendar = step.screen === 'Calendar' && measureAllRows && lastRow !== undefined;
+    // A month is drawn once the screen shows its rows: a list that keeps only the rows near the
+    // screen never draws the last one unless it is scrolled there.
+    const calendar = step.screen === 'Calendar' && calendarRows.length > 0;
     const goals: Record<string, Goal> = { content: step.content };
-    if (calendar) {
-      const copies = calendarRows.filter((t) => t === lastRow).length;
-      goals['rows'] = { kind: 'text', texts: [lastRow], match: 'exact', rendered: true, count: copies };
-    }
     session.where = step.screen;
     const before = await metrics(cdp);
     await arm(page, goals, CONTENT_TIMEOUT);
@@ -360,15 +358,7 @@ export async function runScreens(
     }
     tap(step.screen, shown - r.click);
     (result.longest[step.screen] ??= []).push(await settledLongest(r.click));
-    if (calendar) {
-      const drawn = r.times['rows'];
-      if (drawn === null || drawn === undefined) {
-        measureAllRows = false;
-        result.calendar.note = `not all ${calendarRows.length} rows were drawn in time`;
-      } else {
-        result.calendar.samples.push(scriptOf(before, after, r.checkMs, drawn - r.click));
-      }
-    }
+    if (calendar) result.calendar.samples.push(scriptOf(before, after, r.checkMs, shown - r.click));
     if (step.screen === 'Staff Directory') {
       await staffFilter();
       await scrollList(step.screen);
