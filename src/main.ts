@@ -4,7 +4,12 @@ import { startEarly } from './app/early-start';
 // values are on their way while the framework's code and the first screen's chunk load.
 const early = startEarly();
 
-void import('./pages/home/home').catch(() => undefined);
-void import('./app/boot')
+// Loading the framework's chunks fills the main thread; the lookups are sent before it starts.
+void early.lookups
+  .catch(() => undefined)
+  .then(() => {
+    void import('./pages/home/home').catch(() => undefined);
+    return import('./app/boot');
+  })
   .then(({ boot }) => boot(early))
   .catch(() => console.error('the app failed to start'));

@@ -54,8 +54,11 @@ export function startEarly(): EarlyStart {
     plain: new PreferencesStore(),
     secure: inNativeShell() ? new NativeSecureStore() : new WebCryptoSecureStore(),
   };
-  const stored = Promise.all([stores.plain.entries(), stores.secure.entries()]);
-  // Read out for the key store's hydration; a failure surfaces there, where start-up stops on it.
+  // Read out for the key store's hydration, which comes only once the framework has loaded: after
+  // the lookups have left, so that loading the storage plugins does not hold them up.
+  const readOut = () => Promise.all([stores.plain.entries(), stores.secure.entries()]);
+  const stored = lookups.then(readOut, readOut);
+  // A failure surfaces in the hydration, where start-up stops on it.
   stored.catch(() => undefined);
   return { settings, connected, lookups, stores, stored };
 }

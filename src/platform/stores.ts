@@ -11,7 +11,11 @@ export interface PersistentStore {
 /** App-private preferences: the phone's shared preferences / user defaults, localStorage on the web. */
 export class PreferencesStore implements PersistentStore {
   // Wrapped: a plugin proxy answers every property, `then` included, so it must not resolve a promise.
-  private readonly plugin = import('@capacitor/preferences').then((m) => ({ api: m.Preferences }));
+  // Loaded at first use, not when the store is made: the entry module makes it before the lookups.
+  private loaded?: Promise<{ api: typeof import('@capacitor/preferences').Preferences }>;
+  private get plugin() {
+    return (this.loaded ??= import('@capacitor/preferences').then((m) => ({ api: m.Preferences })));
+  }
 
   async entries(): Promise<Array<[string, string]>> {
     const prefs = (await this.plugin).api;
@@ -36,9 +40,12 @@ export class PreferencesStore implements PersistentStore {
 
 /** The phone's keychain / keystore-backed storage. */
 export class NativeSecureStore implements PersistentStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => ({
-    api: m.SecureStorage,
-  }));
+  private loaded?: Promise<{ api: typeof import('@aparajita/capacitor-secure-storage').SecureStorage }>;
+  private get plugin() {
+    return (this.loaded ??= import('@aparajita/capacitor-secure-storage').then((m) => ({
+      api: m.SecureStorage,
+    })));
+  }
 
   async entries(): Promise<Array<[string, string]>> {
     const store = (await this.plugin).api;
