@@ -1,22 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import {
-  calendar,
-  call,
-  informationCircle,
-  link,
-  logIn,
-  lockClosed,
-  logOut,
-  map,
-  megaphone,
-  notifications,
-  people,
-  personCircle,
-  school,
-} from 'ionicons/icons';
 import {
   EMPTY_ITEMS_RETRY_MS,
   MENU_LABEL_KEYS,
@@ -36,22 +19,7 @@ import { KEY, LOGOUT_KEYS } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime, type ScreenName } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 import { StartupState } from '../../providers/startup';
-
-addIcons({
-  school,
-  people,
-  calendar,
-  link,
-  map,
-  call,
-  'log-in': logIn,
-  'log-out': logOut,
-  'person-circle': personCircle,
-  'information-circle': informationCircle,
-  notifications,
-  'lock-closed': lockClosed,
-  megaphone,
-});
+import { HOME_ICONS } from './home-icons';
 
 /** How long a new installation's home screen waits for its first push registration. */
 const PUSH_WAIT_MS = 5000;
@@ -87,7 +55,7 @@ const SCREEN_OF: Partial<Record<MenuAction, ScreenName>> = {
 /** The hub of the app; its menu comes from the start-up configuration. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'home.html',
@@ -101,6 +69,7 @@ export class HomePage implements OnInit {
   private readonly life = pageLifetime();
 
   protected readonly icons = ICONS;
+  protected readonly shapes = HOME_ICONS;
   private readonly loggedIn = signal(false);
   /** Labels read back after a successful start-up answer; null before it (no menu). */
   private readonly labels = signal<MenuLabels | null>(null);
