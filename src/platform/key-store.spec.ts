@@ -3,15 +3,17 @@ import { KeyStore } from './key-store';
 import { APP_OWNED_KEYS, type CopySource } from './keys';
 import { PERSISTENT_STORE, SECURE_STORE, type PersistentStore } from './storage';
 
-/** An in-memory storage that records every operation in order and can be slowed down. */
+/** An in-memory storage that records every operation in order and can be slowed down or refuse. */
 class RecordingStore implements PersistentStore {
   readonly ops: string[] = [];
+  readonly refused = new Set<string>();
   constructor(readonly data = new Map<string, string>()) {}
   async entries(): Promise<Array<[string, string]>> {
     return [...this.data];
   }
   async set(key: string, value: string): Promise<void> {
     await new Promise((r) => setTimeout(r, key === 'slow' ? 20 : 0));
+    if (this.refused.has(key)) throw new Error('quota');
     this.data.set(key, value);
     this.ops.push(`set ${key}=${value}`);
   }
@@ -57,6 +59,35 @@ describe('KeyStore', () => {
     expect(store.read('fast')).toBe('2');
     await store.flush();
     expect(plain.ops).toEqual(['set slow=1', 'set fast=2', 'remove slow']);
+  });
+
+  it('writes nothing storage already holds, but again what it refused or what was removed', async () => {
+    const { store, plain, secure } = setup(
+      new RecordingStore(new Map([['HOME_ABOUT', 'About']])),
+      new RecordingStore(new Map([['AUTH_KEY', 'secret']])),
+    );
+    await store.hydrate();
+    store.write('HOME_ABOUT', 'About');
+    store.write('AUTH_KEY', 'secret');
+    store.write('HOME_LINKS', 'Links');
+    await store.flush();
+    store.write('HOME_LINKS', 'Links');
+    plain.refused.add('HOME_MAPS');
+    store.write('HOME_MAPS', 'Maps');
+    await store.flush();
+    plain.refused.clear();
+    store.write('HOME_MAPS', 'Maps');
+    store.remove('HOME_ABOUT');
+    store.write('HOME_ABOUT', 'About');
+    await store.flush();
+    expect(plain.ops).toEqual([
+      'set HOME_LINKS=Links',
+      'set HOME_MAPS=Maps',
+      'remove HOME_ABOUT',
+      'set HOME_ABOUT=About',
+    ]);
+    expect(secure.ops).toEqual([]);
+    expect(store.read('HOME_MAPS')).toBe('Maps');
   });
 
   it('keeps the session and the member identifiers out of the plain store', async () => {

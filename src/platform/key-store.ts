@@ -12,22 +12,27 @@ export class KeyStore {
   private readonly plain = inject(PERSISTENT_STORE);
   private readonly secure = inject(SECURE_STORE);
   private readonly values = new Map<string, string>();
+  /** What storage is known to hold under each key: a write of that same value needs no storage call. */
+  private readonly persisted = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
 
   /** `read` is both stores' entries when they were already read out for this start. */
   async hydrate(read?: Promise<[Array<[string, string]>, Array<[string, string]>]>): Promise<void> {
     const [plain, secret] = await (read ?? Promise.all([this.plain.entries(), this.secure.entries()]));
     this.values.clear();
+    this.persisted.clear();
     const sealed = new Map(secret.filter(([k]) => SECRET_KEYS.has(k)));
+    for (const [k, v] of sealed) this.persisted.set(k, v);
     for (const [k, v] of plain) {
       if (!SECRET_KEYS.has(k)) {
         this.values.set(k, v);
+        this.persisted.set(k, v);
         continue;
       }
       // A secret left in the plain store (by an earlier version) moves to the protected one.
       if (!sealed.has(k)) {
         sealed.set(k, v);
-        this.persist((s) => s.set(k, v), k);
+        this.persist((s) => s.set(k, v), k, v);
       }
       this.persistTo(this.plain, (s) => s.remove(k));
     }
@@ -40,13 +45,16 @@ export class KeyStore {
   }
 
   write(key: string, value: string): void {
+    // Every start copies the same start-up labels again: on a phone each write is a call to the
+    // native side, and they go one after the other.
+    if (this.values.get(key) === value && this.persisted.get(key) === value) return;
     this.values.set(key, value);
-    this.persist((s) => s.set(key, value), key);
+    this.persist((s) => s.set(key, value), key, value);
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    this.persist((s) => s.remove(key), key);
+    this.persist((s) => s.remove(key), key, undefined);
   }
 
   /**
@@ -66,16 +74,32 @@ export class KeyStore {
     return this.pending;
   }
 
-  private persist(op: (store: PersistentStore) => Promise<void>, key: string): void {
-    this.persistTo(SECRET_KEYS.has(key) ? this.secure : this.plain, op);
+  private persist(
+    op: (store: PersistentStore) => Promise<void>,
+    key: string,
+    value: string | undefined,
+  ): void {
+    this.persistTo(SECRET_KEYS.has(key) ? this.secure : this.plain, op, (done) => {
+      // After a refused write storage may hold anything: the next write of the key goes through.
+      if (done && value !== undefined) this.persisted.set(key, value);
+      else this.persisted.delete(key);
+    });
   }
 
-  private persistTo(store: PersistentStore, op: (store: PersistentStore) => Promise<void>): void {
+  private persistTo(
+    store: PersistentStore,
+    op: (store: PersistentStore) => Promise<void>,
+    settled?: (done: boolean) => void,
+  ): void {
     this.pending = this.pending.then(() =>
-      op(store).catch(() => {
-        // Storage refused the write (quota, private mode); memory keeps the value for this run.
-        console.warn('key store: a write did not persist');
-      }),
+      op(store).then(
+        () => settled?.(true),
+        () => {
+          settled?.(false);
+          // Storage refused the write (quota, private mode); memory keeps the value for this run.
+          console.warn('key store: a write did not persist');
+        },
+      ),
     );
   }
 }
