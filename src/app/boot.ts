@@ -11,7 +11,7 @@ export async function boot(early: EarlyStart): Promise<void> {
   useSettings(await early.settings);
   // Starting the framework holds the main thread for a while: the lookups go out first.
   await early.lookups;
+  // The overlays' chunk is left to the first indicator that asks for it: loaded here, it held up
+  // building the first screen, and with it the start-up request and the menu.
   await platformBrowser([{ provide: EARLY_START, useValue: early }]).bootstrapModule(AppModule);
-  // The progress indicator the first screen shows.
-  void import('../providers/service/overlays').catch(() => undefined);
 }
