@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RichTextComponent } from './rich-text';
-import { sanitizeMarkup } from './sanitize';
+import { purify, sanitizeMarkup } from './sanitize';
 
 /** The sanitised markup as the view would hold it. */
 function clean(markup: string): HTMLElement {
@@ -105,6 +105,25 @@ describe('sanitizeMarkup', () => {
     '<p class="warning-box">x</p>',
   ])('drops the class of %s', (markup) => {
     expect(clean(markup).querySelector('[class]')).toBeNull();
+  });
+
+  it.each([
+    '<p>09 555 0100</p>',
+    '<p></p>',
+    '<p>a > b</p>',
+    '<p>  spaced  </p>',
+    '<p>x</p><p>y</p>',
+    '<p>x',
+    '<P>x</P>',
+    '<p>a &amp; b</p>',
+    '<p>one\r\ntwo</p>',
+    '<p>x<script>alert(1)</script></p>',
+    '<p onclick="alert(1)">x</p>',
+    '<p>x</p><img src=x onerror=alert(1)>',
+  ])('gives %j exactly as the whole sanitiser does', (markup) => {
+    const whole = document.createElement('div');
+    whole.append(purify(markup));
+    expect(clean(markup).innerHTML).toBe(whole.innerHTML);
   });
 
   it('gives an empty fragment for no markup', () => {

@@ -128,6 +128,23 @@ export function sanitizeMarkup(markup: string | null | undefined): DocumentFragm
     if (text !== '') plain.append(text);
     return plain;
   }
+  // One bare paragraph of such text (a phone number, a short note) parses to just that paragraph;
+  // each parse by the sanitiser builds a whole document, the cost of a long list as it scrolls.
+  const paragraph = SIMPLE_PARAGRAPH.exec(text);
+  if (paragraph) {
+    const p = document.createElement('p');
+    if (paragraph[1]) p.append(paragraph[1]);
+    const fragment = document.createDocumentFragment();
+    fragment.append(p);
+    return fragment;
+  }
+  return purify(text);
+}
+
+const SIMPLE_PARAGRAPH = /^<p>([^<&\r\0]*)<\/p>$/;
+
+/** The whole sanitiser, whatever the markup. */
+export function purify(text: string): DocumentFragment {
   dialLinks = [];
   const fragment = purifier.sanitize(text) as unknown as DocumentFragment | null;
   for (const a of dialLinks) a.replaceWith(...Array.from(a.childNodes));
