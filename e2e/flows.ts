@@ -23,31 +23,45 @@ export async function openPortal(page: Page): Promise<void> {
 }
 
 /**
- * Every row of a long list that draws only what is near the screen: the screen's content is scrolled
- * from top to bottom a screenful at a time, and each row is read once, by its place in the list.
+ * Scrolls the screen's content from top to bottom a screenful at a time, calling `each` at the top
+ * and after every step: a long list that draws only what is near the screen has then drawn every row.
  */
-export async function readEveryRow<T>(page: Page, rows: Locator, read: (row: Locator) => Promise<T>) {
+export async function scrollThrough(page: Page, each: () => Promise<void>): Promise<void> {
   const content = page.locator('ion-content').filter({ visible: true }).last();
-  const scrollTo = (top: number | 'end') =>
+  const scrollBy = (to: number | 'next') =>
     content.evaluate(async (el, to) => {
       const scroller = await (
         el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
       ).getScrollElement();
       const before = scroller.scrollTop;
-      scroller.scrollTop = to === 'end' ? before + scroller.clientHeight * 0.8 : to;
+      scroller.scrollTop = to === 'next' ? before + scroller.clientHeight * 0.8 : to;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return { moved: scroller.scrollTop !== before, top: scroller.scrollTop };
-    }, top);
-  await scrollTo(0);
+      return scroller.scrollTop !== before;
+    }, to);
+  await scrollBy(0);
+  do await each();
+  while (await scrollBy('next'));
+}
+
+/**
+ * Every row of a long list that draws only what is near the screen, read once each by its place.
+ * `read` runs in the page, on each row as it is drawn; it must not use anything outside itself.
+ */
+export async function readEveryRow<T>(page: Page, rows: Locator, read: (row: HTMLElement) => T) {
   const seen = new Map<number, T>();
   let size = 0;
-  for (;;) {
-    for (const row of await rows.all()) {
-      const at = Number(await row.getAttribute('aria-posinset'));
-      size = Number(await row.getAttribute('aria-setsize'));
-      if (!seen.has(at)) seen.set(at, await read(row));
+  // Sent to the page as source, as Playwright sends every page function.
+  const readAll = new Function(
+    'rows',
+    `return rows.map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize'), (${read.toString()})(row)]);`,
+  ) as (rows: HTMLElement[]) => [string | null, string, T][];
+  await scrollThrough(page, async () => {
+    for (const [at, of, value] of await rows.evaluateAll(readAll)) {
+      // A list item of a row's own text is no row of the list.
+      if (at === null) continue;
+      size = Number(of);
+      if (!seen.has(Number(at))) seen.set(Number(at), value);
     }
-    if (!(await scrollTo('end')).moved) break;
-  }
+  });
   return { size, rows: [...seen].sort(([a], [b]) => a - b).map(([, row]) => row) };
 }

@@ -93,13 +93,11 @@ test('lists the month by date, badge and time, and scrolls to the first event on
     .analyze()
     .then(({ violations }) => expect(violations.map((v) => v.id)).toEqual([]));
 
-  const every = await readEveryRow(page, rows(page), (row) =>
-    row.evaluate((li) => ({
-      title: li.querySelector('h3')?.textContent ?? '',
-      text: (li as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
-      background: getComputedStyle(li).backgroundColor,
-    })),
-  );
+  const every = await readEveryRow(page, rows(page), (li) => ({
+    title: li.querySelector('h3')?.textContent ?? '',
+    text: li.innerText.replace(/\s+/g, ' ').trim(),
+    background: getComputedStyle(li).backgroundColor,
+  }));
   // February's entry is skipped; one row per reference, none for a reference without a record.
   expect(every.rows.map((r) => r.title)).toEqual([
     'Staff only day',
@@ -174,10 +172,11 @@ test('a long month: the rows near the screen are in the page, the scroll lands o
     .analyze()
     .then(({ violations }) => expect(violations.map((v) => v.id)).toEqual([]));
 
-  const every = await readEveryRow(page, rows(page), async (row) => {
-    const title = await row.getByRole('heading').innerText();
-    return `${title} ${await row.evaluate((li) => getComputedStyle(li).backgroundColor)}`;
-  });
+  const every = await readEveryRow(
+    page,
+    rows(page),
+    (li) => `${li.querySelector('h3')?.textContent ?? ''} ${getComputedStyle(li).backgroundColor}`,
+  );
   expect(every.size).toBe(120);
   const shades = ['rgb(255, 255, 255)', 'rgb(233, 241, 247)'];
   expect(every.rows).toEqual(

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page, Request, Route } from '@playwright/test';
 import { test, expect, openApp, type Sim } from './fixtures';
-import { mainMenu } from './flows';
+import { mainMenu, scrollThrough } from './flows';
 
 // Hostile markup from public XSS lists, run through the rich-text view of the real screens: each
 // payload as one calendar comment (a view of its own), and each batch joined as the school page.
@@ -47,8 +47,30 @@ function calendarOf(payloads: string[]) {
 /** The title of the calendar row of payload `i`; the payloads' own list items are no rows. */
 const rowTitle = (page: Page, i: number) =>
   page.getByRole('heading', { level: 3, name: `#${i}`, exact: true });
-const rowCount = (page: Page) =>
-  page.getByRole('list', { name: 'Events' }).evaluate((list) => list.querySelectorAll(':scope > li').length);
+const rows = (page: Page) => page.getByRole('list', { name: 'Events' }).getByRole('listitem');
+
+/**
+ * Draws every row of the calendar by scrolling through it, and what `dangerIn` finds on the way. The
+ * list keeps only the rows near the screen, so each payload is in the page for a part of the way.
+ */
+async function throughCalendar(page: Page, count: number): Promise<string[]> {
+  await expect(rowTitle(page, 0)).toBeVisible();
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(count));
+  const found = new Set<string>();
+  const drawn = new Set<string>();
+  await scrollThrough(page, async () => {
+    for (const d of await dangerIn(page)) found.add(d);
+    const list = page.getByRole('list', { name: 'Events' });
+    for (const at of await list.evaluate((ul) =>
+      Array.from(ul.querySelectorAll(':scope > li'), (li) => li.getAttribute('aria-posinset')),
+    ))
+      drawn.add(at ?? '');
+  });
+  expect(drawn.size, 'every row was drawn').toBe(count);
+  // Whatever the rows set loading has had its answer.
+  await page.waitForLoadState('networkidle');
+  return [...found];
+}
 
 /** What would show that a payload ran: dialogs, printing, logging, navigation, windows. */
 async function watch(page: Page, sim: Sim) {
@@ -183,15 +205,13 @@ for (const batch of batches) {
     await withoutPagePolicy(page);
     const seen = await watch(page, sim);
     await sim.data({ calendar: calendarOf(batch.payloads), schoolInfo: batch.payloads.join('\n') });
-    await page.clock.setFixedTime(new Date(2019, 2, 15, 10, 0));
+    // The day after the events: the month opens at its top and stays there while it is read.
+    await page.clock.setFixedTime(new Date(2019, 2, 16, 10, 0));
     await openApp(page);
     const start = page.url();
 
     await mainMenu(page).getByRole('button', { name: 'Calendar' }).click();
-    await expect(rowTitle(page, batch.payloads.length - 1)).toBeVisible();
-    expect(await rowCount(page)).toBe(batch.payloads.length);
-    await page.waitForLoadState('networkidle');
-    const inCalendar = await dangerIn(page);
+    const inCalendar = await throughCalendar(page, batch.payloads.length);
 
     await page.getByRole('button', { name: 'Home' }).click();
     await mainMenu(page).getByRole('button', { name: 'School Info' }).click();
@@ -220,12 +240,9 @@ test('under the page policy the views render hostile markup without any other vi
   sim.allowConsole(/inline event handler|script-src-attr/);
   const payloads = corpus()[0]?.payloads ?? [];
   await sim.data({ calendar: calendarOf(payloads) });
-  await page.clock.setFixedTime(new Date(2019, 2, 15, 10, 0));
+  await page.clock.setFixedTime(new Date(2019, 2, 16, 10, 0));
   await openApp(page);
   await mainMenu(page).getByRole('button', { name: 'Calendar' }).click();
-  await expect(rowTitle(page, payloads.length - 1)).toBeVisible();
-  expect(await rowCount(page)).toBe(payloads.length);
-  await page.waitForLoadState('networkidle');
-  expect(await dangerIn(page)).toEqual([]);
+  expect(await throughCalendar(page, payloads.length)).toEqual([]);
   expect(seen.calls).toEqual([]);
 });

@@ -383,7 +383,7 @@ test.describe('staff directory', () => {
     const every = await readEveryRow(
       page,
       rows(page),
-      async (row) => `${await row.getByRole('heading').innerText()} ${await background(row)}`,
+      (row) => `${row.querySelector('h2')?.innerText ?? ''} ${getComputedStyle(row).backgroundColor}`,
     );
     expect(every.size).toBe(150);
     expect(every.rows).toEqual(

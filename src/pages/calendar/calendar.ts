@@ -175,6 +175,8 @@ export class CalendarPage implements OnInit {
     await this.life.guard(content.scrollToPoint(0, top, SCROLL_MS));
     // The rows on the way were only estimated until they were drawn: settle on the row itself.
     const scroller = await this.life.guard(content.getScrollElement());
+    // Not where the scroll ended: the user has scrolled meanwhile, and the list is theirs.
+    if (Math.abs(scroller.scrollTop - Math.floor(top)) > 1) return;
     for (let attempt = 0; attempt < LANDING_ATTEMPTS; attempt++) {
       const row = this.eventsList()?.nativeElement.querySelector(`[data-row="${id}"]`);
       if (row) {
