@@ -254,6 +254,15 @@ test.describe('staff directory', () => {
     rows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
   const background = (row: Locator) => row.evaluate((e) => getComputedStyle(e).backgroundColor);
   const search = (page: Page) => page.getByRole('searchbox', { name: 'Search by name' });
+  /** A directory of `count` teachers in order, with what each has besides a name. */
+  const teachers = (count: number, more: (i: number) => { Phone?: string; Email?: string }) =>
+    Array.from({ length: count }, (_, i) => ({
+      Name: `Teacher Number${i + 1}`,
+      Designation: 'Teacher',
+      Phone: '',
+      Email: '',
+      ...more(i),
+    }));
 
   test('lists the staff with their badges, in capitals, shaded by position', async ({ page, sim }) => {
     // A screen tall enough for everyone, so that every row is in the page at once.
@@ -362,12 +371,7 @@ test.describe('staff directory', () => {
     page,
     sim,
   }) => {
-    const staff = Array.from({ length: 150 }, (_, i) => ({
-      Name: `Teacher Number${i + 1}`,
-      Designation: 'Teacher',
-      Phone: `<p>09 555 ${1000 + i}</p>`,
-      Email: '',
-    }));
+    const staff = teachers(150, (i) => ({ Phone: `<p>09 555 ${1000 + i}</p>` }));
     await sim.data({ staff });
     await openApp(page);
     await openScreen(page, 'Staff Directory', '/GetStaffs', sim);
@@ -395,10 +399,7 @@ test.describe('staff directory', () => {
     page,
     sim,
   }) => {
-    const staff = Array.from({ length: 60 }, (_, i) => ({
-      Name: `Teacher Number${i + 1}`,
-      Designation: 'Teacher',
-      Phone: '',
+    const staff = teachers(60, (i) => ({
       Email: `<a href="mailto:t${i + 1}@school.test">t${i + 1}@school.test</a>`,
     }));
     await sim.data({ staff });
