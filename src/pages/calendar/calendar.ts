@@ -8,6 +8,7 @@ import {
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -67,6 +68,7 @@ export class CalendarPage implements OnInit {
   private readonly life = pageLifetime();
   private readonly content = viewChild.required(IonContent);
   private readonly eventsList = viewChild<ElementRef<HTMLElement>>('events');
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('row');
   private attachedTo?: HTMLElement;
   protected readonly browser = inject(BROWSER);
   private readonly eventFile = inject(EVENT_FILE);
@@ -178,7 +180,9 @@ export class CalendarPage implements OnInit {
     // Not where the scroll ended: the user has scrolled meanwhile, and the list is theirs.
     if (Math.abs(scroller.scrollTop - Math.floor(top)) > 1) return;
     for (let attempt = 0; attempt < LANDING_ATTEMPTS; attempt++) {
-      const row = this.eventsList()?.nativeElement.querySelector(`[data-row="${id}"]`);
+      const row = this.rowElements().find(
+        (r) => r.nativeElement.dataset['row'] === String(id),
+      )?.nativeElement;
       if (row) {
         const off = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
         if (Math.abs(off) < 1) return;
