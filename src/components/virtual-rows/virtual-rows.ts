@@ -47,6 +47,8 @@ export class VirtualRows<T extends object> {
 
   private virtualizer?: Virtualizer<HTMLElement, HTMLElement, number>;
   private list?: HTMLElement;
+  /** How far below the top of the scrolled content the list begins. */
+  private margin = 0;
   private unmount?: () => void;
   /** Keys that follow a row through a new list (a search), so its measured height goes with it. */
   private readonly keys = new WeakMap<T, number>();
@@ -90,6 +92,8 @@ export class VirtualRows<T extends object> {
   attach(scroller: HTMLElement, list: HTMLElement): void {
     this.unmount?.();
     this.list = list;
+    // Measured once: reading it on every new list would lay out the page on every keystroke.
+    this.margin = marginOf(list, scroller);
     const v = new Virtualizer<HTMLElement, HTMLElement, number>(this.options(scroller, this.items().length));
     this.virtualizer = v;
     this.unmount = v._didMount();
@@ -111,7 +115,7 @@ export class VirtualRows<T extends object> {
       estimateSize: () => this.estimate,
       getItemKey: (i) => this.keyOf(i),
       overscan: this.overscan,
-      scrollMargin: this.list ? marginOf(this.list, scroller) : 0,
+      scrollMargin: this.margin,
       observeElementRect,
       observeElementOffset,
       scrollToFn: elementScroll,
