@@ -10,7 +10,8 @@ import {
 import type { Navigator, ScreenName } from '../providers/navigation';
 import { ServiceProvider } from '../providers/service/service';
 import { wrapOverlayTabbing } from './overlay-focus';
-import { SCREENS } from './screens';
+import { PRELOAD_ORDER, SCREENS } from './screens';
+import { preloadWhenIdle } from './preload';
 
 export interface RootEntry {
   readonly id: number;
@@ -70,6 +71,7 @@ export class RootNavigator implements Navigator {
   private readonly screens = inject(SCREEN_REGISTRY);
   private readonly injector = inject(Injector);
   private seq = 0;
+  private preloading = false;
   readonly root = signal<RootEntry | null>(null);
 
   /** The control last focused outside any overlay: the one an overlay was opened from. */
@@ -122,6 +124,12 @@ export class RootNavigator implements Navigator {
       },
       () => console.error('screen failed to load'),
     );
+  }
+
+  preloadScreens(): void {
+    if (this.preloading) return;
+    this.preloading = true;
+    void preloadWhenIdle(PRELOAD_ORDER.map((name) => this.screens[name]));
   }
 
   private async focusTitle(id: number): Promise<void> {

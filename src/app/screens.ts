@@ -34,3 +34,31 @@ export const SCREENS: Record<ScreenName, () => Promise<Type<unknown>>> = {
   FloormapPage: () => import('../pages/floormap/floormap').then((m) => m.FloormapPage),
   GooglemapPage: () => import('../pages/googlemap/googlemap').then((m) => m.GooglemapPage),
 };
+
+/**
+ * Loaded ahead while the app is idle, the home menu's screens first. The street map is left to its
+ * tap: its map library is the largest chunk by far, and reading it would hold the main thread.
+ */
+export const PRELOAD_ORDER: ScreenName[] = [
+  'SchoolinfoPage',
+  'CalendarPage',
+  'DirectoryPage',
+  'LinksPage',
+  'MapsPage',
+  'ContactsPage',
+  'AboutPage',
+  'LoginPage',
+  'MyportalPage',
+  'MykidsPage',
+  'TimetablePage',
+  'AbsencePage',
+  'NotificationPage',
+  'NewsletterPage',
+  'CommunicationhistoryPage',
+  'SendmessagePage',
+  'CreateabsencePage',
+  'AbsenceattachmentPage',
+  'AbsencenotificationPage',
+  'AlertnotificationPage',
+  'FloormapPage',
+];

@@ -33,6 +33,8 @@ export type ScreenName =
 /** The one navigation area: opening a screen makes it the new root and discards the previous one. */
 export interface Navigator {
   setRoot(screen: ScreenName): void;
+  /** Loads the screens' code while the app is idle, so that a first visit does not wait for it. */
+  preloadScreens?(): void;
 }
 
 export const NAVIGATOR = new InjectionToken<Navigator>('Navigator');

@@ -134,6 +134,8 @@ export class HomePage implements OnInit {
       case 'item':
         this.store.copyAll('startup', Object.entries(reading.item));
         this.readBack();
+        // The menu stands: the screens it leads to can load in the time the user reads it.
+        this.nav.preloadScreens?.();
         return;
     }
   }

@@ -1,0 +1,23 @@
+type IdleWait = (run: () => void) => void;
+
+/** The next idle period; WebKit has no idle callbacks, so there a short pause stands in for one. */
+const nextIdle: IdleWait = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
+  else setTimeout(run, 200);
+};
+
+/**
+ * Runs the loaders one after another, each in an idle period of its own, so that no two chunks
+ * are read in one stretch of the main thread. A failed load is left for the screen's own tap.
+ */
+export async function preloadWhenIdle(
+  loaders: ReadonlyArray<() => Promise<unknown>>,
+  idle: IdleWait = nextIdle,
+): Promise<void> {
+  for (const load of loaders) {
+    // A device without a connection would remember a failed chunk until the app restarts.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+    await new Promise<void>((resume) => idle(resume));
+    await load().catch(() => undefined);
+  }
+}
