@@ -120,6 +120,21 @@ describe('sanitizeMarkup', () => {
     '<p>x<script>alert(1)</script></p>',
     '<p onclick="alert(1)">x</p>',
     '<p>x</p><img src=x onerror=alert(1)>',
+    '<a href="mailto:k.marsh@orrindale.school.nz">k.marsh@orrindale.school.nz</a>',
+    '<p><a href="https://s.example/a?b=1">Timetable</a></p>',
+    '<a href="http://s.example">x</a>',
+    '<a href="https://s.example"></a>',
+    '<p><a href="mailto:a@b.example">a</a>',
+    '<a href="mailto:a@b.example">a</a></p>',
+    '<a href="MAILTO:a@b.example">a</a>',
+    '<a href="tel:095550100">09 555 0100</a>',
+    '<a href="javascript:alert(1)">x</a>',
+    '<a href="https://s.example/--&gt;">x</a>',
+    '<a href="https://s.example/a b">x</a>',
+    '<a href="https://s.example" onclick="alert(1)">x</a>',
+    '<a href="https://s.example">x</a><a href="https://s.example">y</a>',
+    '<a href="https://s.example">a <b>b</b></a>',
+    '<a href="https://s.example">x</a>]]>',
   ])('gives %j exactly as the whole sanitiser does', (markup) => {
     const whole = document.createElement('div');
     whole.append(purify(markup));

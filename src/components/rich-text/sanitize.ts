@@ -128,20 +128,42 @@ export function sanitizeMarkup(markup: string | null | undefined): DocumentFragm
     if (text !== '') plain.append(text);
     return plain;
   }
-  // One bare paragraph of such text (a phone number, a short note) parses to just that paragraph;
-  // each parse by the sanitiser builds a whole document, the cost of a long list as it scrolls.
-  const paragraph = SIMPLE_PARAGRAPH.exec(text);
-  if (paragraph) {
-    const p = document.createElement('p');
-    if (paragraph[1]) p.append(paragraph[1]);
-    const fragment = document.createDocumentFragment();
-    fragment.append(p);
-    return fragment;
-  }
-  return purify(text);
+  // The shapes most rows of a long list hold (a phone number, a short note, an e-mail address)
+  // parse to just these elements; each parse by the sanitiser builds a whole document, the cost of
+  // a long list as it scrolls.
+  return simpleShape(text) ?? purify(text);
 }
 
+/** One paragraph of plain text. */
 const SIMPLE_PARAGRAPH = /^<p>([^<&\r\0]*)<\/p>$/;
+/**
+ * One web or mail link around plain text, bare or as the only thing in a paragraph. The address
+ * holds only the characters of an address that neither the parser nor the sanitiser changes.
+ */
+const SIMPLE_LINK =
+  /^(<p>)?<a href="((?:mailto:|https?:\/\/)[\w.~:/?#[\]@!$()*+,;=%-]+)">([^<&\r\0]*)<\/a>(<\/p>)?$/;
+
+function simpleShape(text: string): DocumentFragment | null {
+  const fragment = document.createDocumentFragment();
+  const paragraph = SIMPLE_PARAGRAPH.exec(text);
+  if (paragraph) {
+    fragment.append(element('p', paragraph[1]));
+    return fragment;
+  }
+  const link = SIMPLE_LINK.exec(text);
+  if (!link || !link[1] !== !link[4]) return null;
+  const a = element('a', link[3]);
+  a.setAttribute('href', link[2] ?? '');
+  if (link[1]) fragment.append(element('p', a));
+  else fragment.append(a);
+  return fragment;
+}
+
+function element(tag: 'p' | 'a', content: string | Node | undefined): HTMLElement {
+  const el = document.createElement(tag);
+  if (content) el.append(content);
+  return el;
+}
 
 /** The whole sanitiser, whatever the markup. */
 export function purify(text: string): DocumentFragment {

@@ -55,6 +55,8 @@ export class VirtualRows<T extends object> {
   private nextKey = 0;
   private drawnFrom?: readonly T[];
   private readonly measured = new WeakSet<HTMLElement>();
+  /** Animated scrolls under way. */
+  private moving = 0;
 
   /**
    * @param items the whole list
@@ -101,6 +103,21 @@ export class VirtualRows<T extends object> {
     this.publish();
   }
 
+  /**
+   * Draws only the rows on screen while `moving` runs: an animated scroll passes a screenful of rows
+   * a frame, and each row beyond the screen would be built and dropped within that frame.
+   */
+  async onScreenOnly<R>(moving: () => Promise<R>): Promise<R> {
+    this.moving++;
+    this.update(this.items().length);
+    try {
+      return await moving();
+    } finally {
+      this.moving--;
+      this.update(this.items().length);
+    }
+  }
+
   /** Where the row at `index` starts, in the scroller's own coordinates. */
   offsetOf(index: number): number | undefined {
     const v = this.virtualizer;
@@ -114,7 +131,7 @@ export class VirtualRows<T extends object> {
       getScrollElement: () => scroller,
       estimateSize: () => this.estimate,
       getItemKey: (i) => this.keyOf(i),
-      overscan: this.overscan,
+      overscan: this.moving > 0 ? 0 : this.overscan,
       scrollMargin: this.margin,
       observeElementRect,
       observeElementOffset,

@@ -158,7 +158,8 @@ export class CalendarPage implements OnInit {
   private scrollCondition(month: number): void {
     const target = scrollTarget(this.eventsdata(), month, new Date());
     if (target.kind === 'row') this.scrollTo(target.id);
-    else if (target.kind === 'top') void this.content().scrollToTop(SCROLL_MS);
+    else if (target.kind === 'top')
+      void this.calendarRows.onScreenOnly(() => this.content().scrollToTop(SCROLL_MS));
   }
 
   private scrollTo(id: number): void {
@@ -174,7 +175,7 @@ export class CalendarPage implements OnInit {
     const top = this.calendarRows.offsetOf(index);
     if (index < 0 || top === undefined) return;
     const content = this.content();
-    await this.life.guard(content.scrollToPoint(0, top, SCROLL_MS));
+    await this.life.guard(this.calendarRows.onScreenOnly(() => content.scrollToPoint(0, top, SCROLL_MS)));
     // The rows on the way were only estimated until they were drawn: settle on the row itself.
     const scroller = await this.life.guard(content.getScrollElement());
     // Not where the scroll ended: the user has scrolled meanwhile, and the list is theirs.
