@@ -6,7 +6,8 @@
  *   protected readonly roster = studentRoster();
  *   // template: <app-student-picker [entries]="roster.entries()" [placeholder]="roster.placeholder()"
  *   //                               (picked)="onStudentChange($event)" />
- *   async ngOnInit() {
+ *   constructor() { void this.start(); }
+ *   private async start() {
  *     const loaded = await this.roster.load();        // stored roster, or fetched once and stored
  *     if (loaded.kind === 'resolved') ...             // loaded.current: the current student
  *     else if (loaded.kind === 'empty') ...           // the screen's empty-roster reaction

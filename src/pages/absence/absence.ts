@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,7 +32,7 @@ addIcons({ search, 'add-circle-outline': addCircleOutline });
   templateUrl: 'absence.html',
   styleUrl: 'absence.scss',
 })
-export class AbsencePage implements OnInit {
+export class AbsencePage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -50,7 +50,7 @@ export class AbsencePage implements OnInit {
   protected readonly showTable = signal(false);
   protected readonly showWarning = signal(false);
 
-  ngOnInit(): void {
+  constructor() {
     // Nothing is searched on opening; an empty roster shows nothing.
     void this.roster.load();
   }

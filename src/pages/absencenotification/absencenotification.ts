@@ -11,5 +11,7 @@ import { CONVERSATION_IMPORTS, ConversationPage } from '../conversation/conversa
   templateUrl: '../conversation/conversation-page.html',
 })
 export class AbsencenotificationPage extends ConversationPage {
-  protected readonly list = NOTIFICATION_LISTS.absence;
+  constructor() {
+    super(NOTIFICATION_LISTS.absence);
+  }
 }

@@ -11,5 +11,7 @@ import { CONVERSATION_IMPORTS, ConversationPage } from '../conversation/conversa
   templateUrl: '../conversation/conversation-page.html',
 })
 export class AlertnotificationPage extends ConversationPage {
-  protected readonly list = NOTIFICATION_LISTS.alert;
+  constructor() {
+    super(NOTIFICATION_LISTS.alert);
+  }
 }

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  type OnInit,
   afterRenderEffect,
   computed,
   inject,
@@ -61,7 +60,7 @@ const LANDING_ATTEMPTS = 8;
   templateUrl: 'calendar.html',
   styleUrl: 'calendar.scss',
 })
-export class CalendarPage implements OnInit {
+export class CalendarPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -101,9 +100,6 @@ export class CalendarPage implements OnInit {
         .guard(this.content().getScrollElement())
         .then((scroller) => this.calendarRows.attach(scroller, list));
     });
-  }
-
-  ngOnInit(): void {
     void this.getCalendarEvents(this.currentSelectedMonth, this.currentSelectedYear);
   }
 

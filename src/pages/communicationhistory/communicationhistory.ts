@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
@@ -19,7 +19,7 @@ import { ServiceProvider } from '../../providers/service/service';
   templateUrl: 'communicationhistory.html',
   styleUrl: 'communicationhistory.scss',
 })
-export class CommunicationhistoryPage implements OnInit {
+export class CommunicationhistoryPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -32,7 +32,7 @@ export class CommunicationhistoryPage implements OnInit {
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_COMMUNICATION_TEXT;
 
-  ngOnInit(): void {
+  constructor() {
     void this.AppMessageCommunicationRetrieve();
   }
 

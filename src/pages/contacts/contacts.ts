@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,7 +50,7 @@ const ICONS: Record<keyof ContactMarkup, string> = {
   templateUrl: 'contacts.html',
   styleUrl: 'contacts.scss',
 })
-export class ContactsPage implements OnInit {
+export class ContactsPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -74,7 +74,7 @@ export class ContactsPage implements OnInit {
   protected readonly email = signal('');
   protected readonly message = signal('');
 
-  ngOnInit(): void {
+  constructor() {
     void this.getContactInfo();
   }
 

@@ -1,4 +1,4 @@
-import { Directive, type OnInit, inject, signal } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ConversationComponent } from '../../components/conversation/conversation';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
@@ -26,20 +26,20 @@ export const CONVERSATION_IMPORTS = [
  * conversation. The absence and alert screens differ only in their list settings and selector.
  */
 @Directive()
-export abstract class ConversationPage implements OnInit {
+export abstract class ConversationPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
   private readonly life = pageLifetime();
   protected readonly browser = inject(BROWSER);
 
-  /** The screen's notification type, empty text and title key; set by each screen's own class. */
-  protected abstract readonly list: NotificationListSettings;
   protected readonly heading = signal('');
   protected readonly items = signal<readonly NotificationItem[]>([]);
   protected readonly showWarning = signal(false);
 
-  ngOnInit(): void {
+  /** @param list the screen's notification type, empty text and title key */
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- a value each screen passes, not a dependency
+  constructor(protected readonly list: NotificationListSettings) {
     this.heading.set(this.store.read(this.list.labelKey) ?? '');
     void this.MessageRetrieve();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -59,7 +59,7 @@ addIcons({ 'calendar-outline': calendarOutline, 'time-outline': timeOutline });
   templateUrl: 'createabsence.html',
   styleUrl: 'createabsence.scss',
 })
-export class CreateabsencePage implements OnInit {
+export class CreateabsencePage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -106,7 +106,7 @@ export class CreateabsencePage implements OnInit {
   protected readonly settings = computed(() => REASON_TYPES[this.ReasonType()]);
   protected readonly fromDateLabel = computed(() => this.fromDateLabels[this.ReasonType()]);
 
-  ngOnInit(): void {
+  constructor() {
     void this.load();
   }
 

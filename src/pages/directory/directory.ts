@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  type OnInit,
   ElementRef,
   afterNextRender,
   computed,
@@ -45,7 +44,7 @@ const OVERSCAN_ROWS = 4;
   templateUrl: 'directory.html',
   styleUrl: 'directory.scss',
 })
-export class DirectoryPage implements OnInit {
+export class DirectoryPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -67,15 +66,12 @@ export class DirectoryPage implements OnInit {
 
   constructor() {
     afterNextRender(() => void this.attachList());
+    void this.getStaffInfo();
   }
 
   private async attachList(): Promise<void> {
     const scroller = await this.life.guard(this.content().getScrollElement());
     this.staffRows.attach(scroller, this.staffList().nativeElement);
-  }
-
-  ngOnInit(): void {
-    void this.getStaffInfo();
   }
 
   private async getStaffInfo(): Promise<void> {

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  type OnInit,
   afterNextRender,
   inject,
   signal,
@@ -58,7 +57,7 @@ const ZOOM_KEYS: Readonly<Partial<Record<string, 1 | -1>>> = {
   templateUrl: 'floormap.html',
   styleUrl: 'floormap.scss',
 })
-export class FloormapPage implements OnInit {
+export class FloormapPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -85,7 +84,7 @@ export class FloormapPage implements OnInit {
   /** Set up with the gestures: steps made before it (while the screen is laid out) do nothing. */
   private step?: { zoom: (direction: 1 | -1) => void; pan: (dx: number, dy: number) => void };
 
-  ngOnInit(): void {
+  constructor() {
     void this.getFloormap();
   }
 

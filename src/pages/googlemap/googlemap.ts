@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  type OnInit,
   ViewEncapsulation,
   afterNextRender,
   inject,
@@ -30,7 +29,7 @@ import { ServiceProvider } from '../../providers/service/service';
   templateUrl: 'googlemap.html',
   styleUrl: 'googlemap.scss',
 })
-export class GooglemapPage implements OnInit {
+export class GooglemapPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -44,7 +43,7 @@ export class GooglemapPage implements OnInit {
   protected readonly hasMap = signal(false);
   private map?: StreetMap;
 
-  ngOnInit(): void {
+  constructor() {
     void this.getMapLatLng();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import {
   EMPTY_ITEMS_RETRY_MS,
@@ -61,7 +61,7 @@ const SCREEN_OF: Partial<Record<MenuAction, ScreenName>> = {
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
 })
-export class HomePage implements OnInit {
+export class HomePage {
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
   private readonly nav = inject(NAVIGATOR);
@@ -82,7 +82,7 @@ export class HomePage implements OnInit {
   });
   private signingOut = false;
 
-  ngOnInit(): void {
+  constructor() {
     void this.load();
   }
 

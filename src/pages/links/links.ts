@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, field, textOf } from '../../lib/json';
@@ -24,7 +24,7 @@ interface LinkRow {
   templateUrl: 'links.html',
   styleUrl: 'links.scss',
 })
-export class LinksPage implements OnInit {
+export class LinksPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -37,7 +37,7 @@ export class LinksPage implements OnInit {
   protected readonly showMessageError = signal(false);
   protected readonly paced = new PacedList(this.links);
 
-  ngOnInit(): void {
+  constructor() {
     void this.getLinks();
   }
 

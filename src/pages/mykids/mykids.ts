@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -63,7 +63,7 @@ type Tab = 'details' | 'caregivers' | 'address';
   templateUrl: 'mykids.html',
   styleUrl: 'mykids.scss',
 })
-export class MykidsPage implements OnInit {
+export class MykidsPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -124,7 +124,11 @@ export class MykidsPage implements OnInit {
   private readonly addresses = signal<JsonRecord[]>([]);
   protected readonly addressBlocks = computed(() => addressBlocks(this.addresses()).map(withLinks));
 
-  async ngOnInit(): Promise<void> {
+  constructor() {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
     const loaded = await this.roster.load();
     if (loaded.kind === 'resolved') this.parseStudentDetails(loaded.current);
     else if (loaded.kind === 'empty') {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, field, textOf } from '../../lib/json';
@@ -24,7 +24,7 @@ interface NewsletterRow {
   templateUrl: 'newsletter.html',
   styleUrl: 'newsletter.scss',
 })
-export class NewsletterPage implements OnInit {
+export class NewsletterPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -35,7 +35,7 @@ export class NewsletterPage implements OnInit {
   protected readonly newsletters = signal<readonly NewsletterRow[]>([]);
   protected readonly paced = new PacedList(this.newsletters);
 
-  ngOnInit(): void {
+  constructor() {
     void this.getNewsletter();
   }
 

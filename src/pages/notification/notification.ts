@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -58,7 +58,7 @@ addIcons({ refresh });
   templateUrl: 'notification.html',
   styleUrl: 'notification.scss',
 })
-export class NotificationPage implements OnInit {
+export class NotificationPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -72,7 +72,7 @@ export class NotificationPage implements OnInit {
   protected readonly warningText = NO_NOTIFICATIONS_TEXT;
   protected readonly markAsReadText = MARK_AS_READ_TEXT;
 
-  ngOnInit(): void {
+  constructor() {
     void this.MessageRetrieve();
   }
 

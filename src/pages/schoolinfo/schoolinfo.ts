@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
@@ -17,7 +17,7 @@ import { ServiceProvider } from '../../providers/service/service';
   templateUrl: 'schoolinfo.html',
   styleUrl: 'schoolinfo.scss',
 })
-export class SchoolinfoPage implements OnInit {
+export class SchoolinfoPage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -27,7 +27,7 @@ export class SchoolinfoPage implements OnInit {
   protected readonly title = this.store.read('HOME_SCHOOLINFO') ?? '';
   protected readonly content = signal('');
 
-  ngOnInit(): void {
+  constructor() {
     void this.getShoolInfo();
   }
 

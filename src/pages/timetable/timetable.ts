@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -45,7 +45,7 @@ addIcons({ 'calendar-outline': calendarOutline });
   templateUrl: 'timetable.html',
   styleUrl: 'timetable.scss',
 })
-export class TimetablePage implements OnInit {
+export class TimetablePage {
   private readonly nav = inject(NAVIGATOR);
   private readonly service = inject(ServiceProvider);
   private readonly store = inject(KeyStore);
@@ -64,7 +64,11 @@ export class TimetablePage implements OnInit {
   protected readonly boxes = computed(() => this.periods().map((p) => periodBox(p, this.teacherMessaging)));
   protected readonly warning = signal(false);
 
-  async ngOnInit(): Promise<void> {
+  constructor() {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
     const loaded = await this.roster.load();
     if (loaded.kind === 'resolved') this.initializeVariable();
     else if (loaded.kind === 'empty') this.service.showMessage('WARNING', 'No kids found.');
