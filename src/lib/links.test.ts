@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { linkToOpen, newsletterDateText } from './links';
+import { describe, expect, it, vi } from 'vitest';
+import { ListedLink, linkToOpen, newsletterDateText } from './links';
 
 describe('linkToOpen', () => {
   it.each<[unknown, string | null]>([
@@ -14,6 +14,20 @@ describe('linkToOpen', () => {
     [42, null],
   ])('%j -> %j', (link, open) => {
     expect(linkToOpen(link)).toBe(open);
+  });
+});
+
+describe('ListedLink', () => {
+  it('gives what linkToOpen gives, a refused address reported once however often its row is drawn', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refused = new ListedLink('intent://x#Intent;end');
+    const open = new ListedLink('https://s.example/');
+    for (let i = 0; i < 3; i++) {
+      expect(refused.open).toBeNull();
+      expect(open.open).toBe('https://s.example/');
+    }
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 

@@ -11,6 +11,21 @@ export function linkToOpen(link: unknown): string | null {
   return open;
 }
 
+/**
+ * A listed address, checked when its row is first drawn: the check parses the address, and a list
+ * of thousands would otherwise parse every one of them before its first row could appear.
+ */
+export class ListedLink {
+  private checked: string | null | undefined;
+  constructor(private readonly address: unknown) {}
+
+  /** The address when it may be opened, as `linkToOpen` says; null for nothing to open. */
+  get open(): string | null {
+    if (this.checked === undefined) this.checked = linkToOpen(this.address);
+    return this.checked;
+  }
+}
+
 /** The newsletter date as listed: its first ten characters, or all of it when shorter. */
 export function newsletterDateText(date: unknown): string {
   return typeof date === 'string' ? date.slice(0, 10) : '';

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, field, textOf } from '../../lib/json';
 import { PacedList } from '../../lib/paced-list';
-import { NO_LINKS_TEXT, linkToOpen } from '../../lib/links';
+import { ListedLink, NO_LINKS_TEXT } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
@@ -11,8 +11,8 @@ import { ServiceProvider } from '../../providers/service/service';
 
 interface LinkRow {
   text: string;
-  /** Null for a record without an address: shown, but there is nothing to open. */
-  link: string | null;
+  /** Opens nothing for a record without an address: shown, but there is nothing to open. */
+  link: ListedLink;
 }
 
 /** The school's useful links, opened in the in-app browser. */
@@ -46,7 +46,7 @@ export class LinksPage {
     const records = answer.ok ? answerList(answer.value) : [];
     this.links.set(
       records.map((r) => {
-        return { text: textOf(field(r, 'Text')), link: linkToOpen(textOf(field(r, 'Link'))) };
+        return { text: textOf(field(r, 'Text')), link: new ListedLink(textOf(field(r, 'Link'))) };
       }),
     );
     this.showMessageError.set(records.length === 0);

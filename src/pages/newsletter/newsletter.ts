@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerList, field, textOf } from '../../lib/json';
 import { PacedList } from '../../lib/paced-list';
-import { linkToOpen, newsletterDateText } from '../../lib/links';
+import { ListedLink, newsletterDateText } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
@@ -12,7 +12,7 @@ import { ServiceProvider } from '../../providers/service/service';
 interface NewsletterRow {
   date: string;
   description: string;
-  link: string | null;
+  link: ListedLink;
 }
 
 /** The school's active newsletters, each opened in the in-app browser. */
@@ -48,7 +48,7 @@ export class NewsletterPage {
         return {
           date: newsletterDateText(textOf(field(r, 'Date'))),
           description: textOf(field(r, 'Description')),
-          link: linkToOpen(link),
+          link: new ListedLink(link),
         };
       }),
     );
