@@ -57,6 +57,9 @@ export class VirtualRows<T extends object> {
   private readonly measured = new WeakSet<HTMLElement>();
   /** Animated scrolls under way. */
   private moving = 0;
+  /** A new list draws its screenful first; the rows beyond the edges follow once it is shown. */
+  private fresh = false;
+  private freshFrame?: number;
 
   /**
    * @param items the whole list
@@ -70,7 +73,10 @@ export class VirtualRows<T extends object> {
   ) {
     effect(() => {
       const count = this.items().length;
-      untracked(() => this.update(count));
+      untracked(() => {
+        this.screenfulFirst();
+        this.update(count);
+      });
     });
     // Every drawn row is measured, and watched for changes of height (text size, a picture).
     afterRenderEffect({
@@ -87,7 +93,10 @@ export class VirtualRows<T extends object> {
           }
       },
     });
-    inject(DestroyRef).onDestroy(() => this.unmount?.());
+    inject(DestroyRef).onDestroy(() => {
+      this.unmount?.();
+      if (this.freshFrame !== undefined) cancelAnimationFrame(this.freshFrame);
+    });
   }
 
   /** Starts drawing: `scroller` is the element that scrolls, `list` holds the rows. */
@@ -99,8 +108,22 @@ export class VirtualRows<T extends object> {
     const v = new Virtualizer<HTMLElement, HTMLElement, number>(this.options(scroller, this.items().length));
     this.virtualizer = v;
     this.unmount = v._didMount();
+    this.screenfulFirst();
     v._willUpdate();
     this.publish();
+  }
+
+  /** Until the frame after next, only the rows on screen are drawn. */
+  private screenfulFirst(): void {
+    this.fresh = true;
+    if (this.freshFrame !== undefined) cancelAnimationFrame(this.freshFrame);
+    this.freshFrame = requestAnimationFrame(() => {
+      this.freshFrame = requestAnimationFrame(() => {
+        this.freshFrame = undefined;
+        this.fresh = false;
+        this.update(this.items().length);
+      });
+    });
   }
 
   /**
@@ -131,7 +154,7 @@ export class VirtualRows<T extends object> {
       getScrollElement: () => scroller,
       estimateSize: () => this.estimate,
       getItemKey: (i) => this.keyOf(i),
-      overscan: this.moving > 0 ? 0 : this.overscan,
+      overscan: this.moving > 0 || this.fresh ? 0 : this.overscan,
       scrollMargin: this.margin,
       observeElementRect,
       observeElementOffset,
