@@ -54,7 +54,18 @@ export class VirtualRows<T extends object> {
   private readonly keys = new WeakMap<T, number>();
   private nextKey = 0;
   private drawnFrom?: readonly T[];
-  private readonly measured = new WeakSet<HTMLElement>();
+  private readonly watched = new Set<HTMLElement>();
+  private readonly sizes = new ResizeObserver((entries) => {
+    const v = this.virtualizer;
+    if (!v) return;
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement;
+      const index = Number(el.dataset['index']);
+      if (!el.isConnected || !Number.isInteger(index)) continue;
+      const size = entry.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height;
+      v.resizeItem(index, Math.round(size));
+    }
+  });
   /** Animated scrolls under way. */
   private moving = 0;
   /** A new list draws its screenful first; the rows beyond the edges follow once it is shown. */
@@ -78,23 +89,28 @@ export class VirtualRows<T extends object> {
         this.update(count);
       });
     });
-    // Every drawn row is measured, and watched for changes of height (text size, a picture).
+    // Every drawn row is watched for its height, which comes with the frame's own layout: measuring
+    // it at once would lay out the page a second time, inside the script that drew the row.
     afterRenderEffect({
       read: () => {
         this.rows();
-        const v = this.virtualizer;
         const list = this.list;
-        if (!v || !list) return;
-        // A row is measured once when it comes; the virtualiser watches its size from then on.
+        if (!list) return;
+        for (const el of this.watched)
+          if (el.parentElement !== list) {
+            this.sizes.unobserve(el);
+            this.watched.delete(el);
+          }
         for (const el of Array.from(list.children))
-          if (el instanceof HTMLElement && el.hasAttribute('data-index') && !this.measured.has(el)) {
-            this.measured.add(el);
-            v.measureElement(el);
+          if (el instanceof HTMLElement && el.hasAttribute('data-index') && !this.watched.has(el)) {
+            this.watched.add(el);
+            this.sizes.observe(el);
           }
       },
     });
     inject(DestroyRef).onDestroy(() => {
       this.unmount?.();
+      this.sizes.disconnect();
       if (this.freshFrame !== undefined) cancelAnimationFrame(this.freshFrame);
     });
   }
