@@ -612,16 +612,18 @@ export const ROWS: readonly Row[] = [
       const month = c.page.getByRole('heading', { level: 2 }).first();
       await expect(month).toBeVisible();
       c.memo['month'] = await month.textContent();
-      c.memo['events'] = await c.page.getByRole('list', { name: 'Events' }).getByRole('listitem').count();
-      expect(c.memo['events']).toBeGreaterThan(0);
+      // The list draws only the rows near the screen: its size is what each row announces.
+      const first = c.page.getByRole('list', { name: 'Events' }).getByRole('listitem').first();
+      c.memo['events'] = await first.getAttribute('aria-setsize');
+      expect(Number(c.memo['events'])).toBeGreaterThan(0);
     },
     send: ({ page }) => button(page, 'Next month').click(),
     failed: {
       screen: async ({ page, memo }) => {
         await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText(String(memo['month']));
-        await expect(page.getByRole('list', { name: 'Events' }).getByRole('listitem')).toHaveCount(
-          Number(memo['events']),
-        );
+        await expect(
+          page.getByRole('list', { name: 'Events' }).getByRole('listitem').first(),
+        ).toHaveAttribute('aria-setsize', String(memo['events']));
         await expect(page.getByText('No Events Found.')).toHaveCount(0);
       },
     },
