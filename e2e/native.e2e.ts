@@ -32,6 +32,12 @@ test('the app runs as the Android build and reaches the school only through nati
   ).toBe('android');
 
   expect(direct).toEqual([]);
+  // A request the phone has just sent (the portal's own, on arrival) may still be on its way to
+  // the simulator: compare once both sides hold the same requests.
+  const posted = () => phone.requests.filter((r) => r.method === 'POST').length;
+  await expect
+    .poll(async () => (await sim.log()).filter((r) => r.method === 'POST').length - posted())
+    .toBe(0);
   const log = await sim.log();
   expect(log.filter((r) => r.method === 'OPTIONS')).toEqual([]);
   // Lookups went through the web view's local proxy, every POST through the plugin.
