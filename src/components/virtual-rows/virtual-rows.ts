@@ -11,6 +11,7 @@ import {
 import {
   Virtualizer,
   elementScroll,
+  measureElement,
   observeElementOffset,
   observeElementRect,
   type VirtualizerOptions,
@@ -54,18 +55,7 @@ export class VirtualRows<T extends object> {
   private readonly keys = new WeakMap<T, number>();
   private nextKey = 0;
   private drawnFrom?: readonly T[];
-  private readonly watched = new Set<HTMLElement>();
-  private readonly sizes = new ResizeObserver((entries) => {
-    const v = this.virtualizer;
-    if (!v) return;
-    for (const entry of entries) {
-      const el = entry.target as HTMLElement;
-      const index = Number(el.dataset['index']);
-      if (!el.isConnected || !Number.isInteger(index)) continue;
-      const size = entry.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height;
-      v.resizeItem(index, Math.round(size));
-    }
-  });
+  private readonly measured = new WeakSet<HTMLElement>();
   /** Animated scrolls under way. */
   private moving = 0;
   /** A new list draws its screenful first; the rows beyond the edges follow once it is shown. */
@@ -89,28 +79,22 @@ export class VirtualRows<T extends object> {
         this.update(count);
       });
     });
-    // Every drawn row is watched for its height, which comes with the frame's own layout: measuring
-    // it at once would lay out the page a second time, inside the script that drew the row.
+    // Every drawn row is handed to the virtualiser, which watches its height from then on.
     afterRenderEffect({
       read: () => {
         this.rows();
+        const v = this.virtualizer;
         const list = this.list;
-        if (!list) return;
-        for (const el of this.watched)
-          if (el.parentElement !== list) {
-            this.sizes.unobserve(el);
-            this.watched.delete(el);
-          }
+        if (!v || !list) return;
         for (const el of Array.from(list.children))
-          if (el instanceof HTMLElement && el.hasAttribute('data-index') && !this.watched.has(el)) {
-            this.watched.add(el);
-            this.sizes.observe(el);
+          if (el instanceof HTMLElement && el.hasAttribute('data-index') && !this.measured.has(el)) {
+            this.measured.add(el);
+            v.measureElement(el);
           }
       },
     });
     inject(DestroyRef).onDestroy(() => {
       this.unmount?.();
-      this.sizes.disconnect();
       if (this.freshFrame !== undefined) cancelAnimationFrame(this.freshFrame);
     });
   }
@@ -170,6 +154,12 @@ export class VirtualRows<T extends object> {
       getScrollElement: () => scroller,
       estimateSize: () => this.estimate,
       getItemKey: (i) => this.keyOf(i),
+      // A row's height comes with the frame's own layout, from the resize observer; read at once,
+      // it would lay the page out a second time inside the script that drew the row.
+      measureElement: (el, entry, v) =>
+        entry
+          ? measureElement(el, entry, v)
+          : (v.itemSizeCache.get(this.keyOf(v.indexFromElement(el))) ?? this.estimate),
       overscan: this.moving > 0 || this.fresh ? 0 : this.overscan,
       scrollMargin: this.margin,
       observeElementRect,
