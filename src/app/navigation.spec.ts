@@ -80,9 +80,6 @@ function start() {
       await Promise.resolve();
       if (!drawn) return;
       await area.whenStable();
-      // A drawn screen stays at least until the next task, as any screen does before a tap can
-      // replace it; its title takes focus in that task.
-      await new Promise((next) => setTimeout(next));
       const shown = nav.root()?.name;
       if (shown && shown !== roots.at(-1)) roots.push(shown);
     },

@@ -120,12 +120,7 @@ export class RootNavigator implements Navigator {
         // Which screen is the root, for tools and tests; the window keeps the school's name as title.
         document.documentElement.dataset['screen'] = name;
         // The old screen took the focused control with it: the new screen's title is what comes next.
-        // In a task of its own: focusing lays the new screen out at once, and inside the task that
-        // built it, the two made one long stretch of the main thread.
-        afterNextRender(
-          { write: () => void setTimeout(() => void this.focusTitle(id)) },
-          { injector: this.injector },
-        );
+        afterNextRender({ write: () => void this.focusTitle(id) }, { injector: this.injector });
       },
       () => console.error('screen failed to load'),
     );
