@@ -21,6 +21,12 @@ import {
 export interface WindowRow<T> {
   readonly index: number;
   readonly item: T;
+  /**
+   * The page element the row is drawn in, for `track`. A row that stays in the window keeps its
+   * element; a row coming in takes the element of one that left, so scrolling and searching update
+   * a few bindings instead of building and tearing down whole rows.
+   */
+  readonly slot: number;
 }
 
 interface Window<T> {
@@ -37,8 +43,8 @@ type Options = VirtualizerOptions<HTMLElement, HTMLElement, number>;
  * searching and scrolling cost the same for 20 rows or 20,000. Rows may differ in height: each is
  * measured once drawn, and the space of the rows out of the page is kept as padding on the list.
  *
- * The template draws `rows()`, each with `data-index` set to its `index`, inside an element given to
- * `attach` whose padding is `before()` and `after()`.
+ * The template draws `rows()`, tracked by `slot`, each with `data-index` set to its `index`, inside
+ * an element given to `attach` whose padding is `before()` and `after()`.
  */
 export class VirtualRows<T extends object> {
   private readonly window = signal<Window<T>>({ rows: [], before: 0, after: 0 });
@@ -55,7 +61,8 @@ export class VirtualRows<T extends object> {
   private readonly keys = new WeakMap<T, number>();
   private nextKey = 0;
   private drawnFrom?: readonly T[];
-  private readonly measured = new WeakSet<HTMLElement>();
+  /** The index each drawn element was last handed to the virtualiser with. */
+  private readonly measured = new WeakMap<HTMLElement, string>();
   /** Animated scrolls under way. */
   private moving = 0;
   /** A new list draws its screenful first; the rows beyond the edges follow once it is shown. */
@@ -79,18 +86,21 @@ export class VirtualRows<T extends object> {
         this.update(count);
       });
     });
-    // Every drawn row is handed to the virtualiser, which watches its height from then on.
+    // Every drawn row is handed to the virtualiser, which watches its height from then on; an
+    // element that now shows another row is handed again, for that row.
     afterRenderEffect({
       read: () => {
         this.rows();
         const v = this.virtualizer;
         const list = this.list;
         if (!v || !list) return;
-        for (const el of Array.from(list.children))
-          if (el instanceof HTMLElement && el.hasAttribute('data-index') && !this.measured.has(el)) {
-            this.measured.add(el);
+        for (const el of Array.from(list.children)) {
+          const index = el.getAttribute('data-index');
+          if (el instanceof HTMLElement && index !== null && this.measured.get(el) !== index) {
+            this.measured.set(el, index);
             v.measureElement(el);
           }
+        }
       },
     });
     inject(DestroyRef).onDestroy(() => {
@@ -211,15 +221,28 @@ export class VirtualRows<T extends object> {
     )
       return;
     this.drawnFrom = list;
-    this.window.set({
-      rows: shown.flatMap((r) => {
-        const item = list[r.index];
-        return item ? [{ index: r.index, item }] : [];
-      }),
-      before,
-      after,
-    });
+    this.window.set({ rows: withSlots(now.rows, shown, list), before, after });
   }
+}
+
+/**
+ * The window's rows, each in an element: a row already in the window keeps its own, and a row coming
+ * in takes one that a leaving row gave up, or a new one.
+ */
+export function withSlots<T>(
+  drawn: readonly WindowRow<T>[],
+  shown: readonly { index: number }[],
+  list: readonly T[],
+): WindowRow<T>[] {
+  const slotOf = new Map(drawn.map((r) => [r.index, r.slot]));
+  const staying = new Set(shown.map((r) => r.index));
+  const free = drawn.filter((r) => !staying.has(r.index)).map((r) => r.slot);
+  let next = drawn.reduce((top, r) => Math.max(top, r.slot + 1), 0);
+  return shown.flatMap((r) => {
+    const item = list[r.index];
+    if (item === undefined) return [];
+    return [{ index: r.index, item, slot: slotOf.get(r.index) ?? free.shift() ?? next++ }];
+  });
 }
 
 /** How far below the top of the scrolled content the list begins. */
