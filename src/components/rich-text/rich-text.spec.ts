@@ -135,6 +135,17 @@ describe('sanitizeMarkup', () => {
     '<a href="https://s.example">x</a><a href="https://s.example">y</a>',
     '<a href="https://s.example">a <b>b</b></a>',
     '<a href="https://s.example">x</a>]]>',
+    '<div></div>',
+    '<div>Bring a hat</div>',
+    '<div><p>Activity number 7.</p></div>',
+    '<div><a href="https://s.example">x</a></div>',
+    '<div><p><a href="mailto:a@b.example">a</a></p></div>',
+    '<div>a</div><div>b</div>',
+    '<div><div>a</div></div>',
+    '<div><p>x</p></div><script>alert(1)</script>',
+    '<div>a &amp; b</div>',
+    '<div>one\ntwo</div>',
+    '<div><p>x<img src=x onerror=alert(1)></p></div>',
   ])('gives %j exactly as the whole sanitiser does', (markup) => {
     const whole = document.createElement('div');
     whole.append(purify(markup));

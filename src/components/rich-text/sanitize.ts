@@ -142,24 +142,30 @@ const SIMPLE_PARAGRAPH = /^<p>([^<&\r\0]*)<\/p>$/;
  */
 const SIMPLE_LINK =
   /^(<p>)?<a href="((?:mailto:|https?:\/\/)[\w.~:/?#[\]@!$()*+,;=%-]+)">([^<&\r\0]*)<\/a>(<\/p>)?$/;
+/** A block around the rest, as the calendar sends every comment. */
+const SIMPLE_BLOCK = /^<div>(.*)<\/div>$/s;
 
 function simpleShape(text: string): DocumentFragment | null {
+  const block = SIMPLE_BLOCK.exec(text);
+  const inner = block ? (block[1] ?? '') : text;
+  const content = !/[<&\r\0]/.test(inner) ? inner : simpleContent(inner);
+  if (content === null || (!block && typeof content === 'string')) return null;
   const fragment = document.createDocumentFragment();
+  fragment.append(block ? element('div', content) : content);
+  return fragment;
+}
+
+function simpleContent(text: string): HTMLElement | null {
   const paragraph = SIMPLE_PARAGRAPH.exec(text);
-  if (paragraph) {
-    fragment.append(element('p', paragraph[1]));
-    return fragment;
-  }
+  if (paragraph) return element('p', paragraph[1]);
   const link = SIMPLE_LINK.exec(text);
   if (!link || !link[1] !== !link[4]) return null;
   const a = element('a', link[3]);
   a.setAttribute('href', link[2] ?? '');
-  if (link[1]) fragment.append(element('p', a));
-  else fragment.append(a);
-  return fragment;
+  return link[1] ? element('p', a) : a;
 }
 
-function element(tag: 'p' | 'a', content: string | Node | undefined): HTMLElement {
+function element(tag: 'div' | 'p' | 'a', content: string | Node | undefined): HTMLElement {
   const el = document.createElement(tag);
   if (content) el.append(content);
   return el;
