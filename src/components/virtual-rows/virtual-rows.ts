@@ -65,7 +65,11 @@ export class VirtualRows<T extends object> {
   private readonly measured = new WeakMap<HTMLElement, string>();
   /** Animated scrolls under way. */
   private moving = 0;
-  /** A new list draws its screenful first; the rows beyond the edges follow once it is shown. */
+  /**
+   * Rows into an empty window are drawn a screenful first, and the rows beyond the edges once it is
+   * shown. A window that has rows keeps its size for a new list: updating a row in place costs
+   * less than tearing it down and building it again two frames later.
+   */
   private fresh = false;
   private freshFrame?: number;
 
@@ -82,7 +86,7 @@ export class VirtualRows<T extends object> {
     effect(() => {
       const count = this.items().length;
       untracked(() => {
-        this.screenfulFirst();
+        if (this.window().rows.length === 0) this.screenfulFirst();
         this.update(count);
       });
     });
