@@ -176,6 +176,9 @@ export class VirtualRows<T extends object> {
           : (v.itemSizeCache.get(this.keyOf(v.indexFromElement(el))) ?? this.estimate),
       overscan: this.moving > 0 || this.fresh ? 0 : this.overscan,
       scrollMargin: this.margin,
+      // The end of a scroll from the browser's own event, not from a timer set again on every
+      // scroll event; the virtualiser keeps the timer where the event is missing.
+      useScrollendEvent: true,
       observeElementRect,
       observeElementOffset,
       scrollToFn: elementScroll,
