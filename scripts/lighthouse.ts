@@ -1,16 +1,15 @@
 // `npm run lighthouse`: Lighthouse scores of the production build, served with the simulator the way a
 // real host serves it (compressed, hashed files cached for good), over three runs: each run's scores
 // and their medians.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { buildApp } from './build.ts';
 import { ensureChromium } from './chromium.ts';
 import { serve } from './serve.ts';
 
 const out = 'bench-results/lighthouse-www';
-const build = spawnSync('npx', ['ng', 'build', '--output-path', out], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!buildApp(['--output-path', out])) process.exit(1);
 
 const chromePath = ensureChromium();
 const server = await serve({ port: 0, www: out });

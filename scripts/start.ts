@@ -1,9 +1,8 @@
 // `npm start`: builds the web app, then serves it with the school server simulator.
-import { spawnSync } from 'node:child_process';
+import { buildApp } from './build.ts';
 import { serve } from './serve.ts';
 
-const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!buildApp()) process.exit(1);
 
 const port = Number(process.env['PORT'] ?? 8110);
 const { url } = await serve({ port, www: 'www', latencyMs: Number(process.env['SIM_LATENCY_MS'] ?? 0) });

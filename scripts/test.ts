@@ -15,7 +15,7 @@ const chromium = ensureChromium();
 run('lint', 'npm', ['run', 'lint']);
 run('unit tests (Angular)', 'npx', ['ng', 'test', '--watch=false']);
 run('unit tests (rules and simulator)', 'npx', ['vitest', 'run', '--config', 'vitest.pure.config.ts']);
-run('production build', 'npx', ['ng', 'build']);
+run('production build', 'node', ['scripts/build.ts']);
 run('end-to-end tests (Chromium)', 'npx', ['playwright', 'test'], {
   ...process.env,
   CHROMIUM_PATH: chromium,

@@ -1,8 +1,8 @@
 // Production build into the benchmark's own folder, and the sizes of what it produced.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildApp } from '../build.ts';
 
 export interface Size {
   files: number;
@@ -26,11 +26,7 @@ interface StatsOutput {
 /** Builds the production app with its stats; false when the build fails. */
 export function build(root: string, out: string): boolean {
   rmSync(out, { recursive: true, force: true });
-  const result = spawnSync('npx', ['ng', 'build', '--stats-json', '--output-path', out], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  return result.status === 0;
+  return buildApp(['--stats-json', '--output-path', out], root);
 }
 
 /** The folder that holds index.html (the builder puts it under <out>/browser). */

@@ -1,0 +1,31 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE, markForEagerCompile } from './build.ts';
+
+describe('markForEagerCompile', () => {
+  it('marks each script once, leaves other files alone and keeps source maps on their lines', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'built-'));
+    writeFileSync(join(dir, 'main-A1.js'), 'import"./chunk-B2.js";\n//# sourceMappingURL=main-A1.js.map');
+    writeFileSync(join(dir, 'main-A1.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA,CAAC;AACD' }));
+    writeFileSync(join(dir, 'chunk-B2.js'), 'export const b=1;');
+    writeFileSync(join(dir, 'styles-C3.css'), 'body{margin:0}');
+    writeFileSync(join(dir, 'index.html'), '<script src="main-A1.js" type="module"></script>');
+
+    expect(markForEagerCompile(dir)).toBe(2);
+    // A second run over the same folder (a build into an old one) adds nothing.
+    expect(markForEagerCompile(dir)).toBe(0);
+
+    const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+    expect(read('chunk-B2.js')).toBe(`${EAGER_COMPILE}export const b=1;`);
+    expect(read('main-A1.js').split('\n')).toEqual([
+      '//# allFunctionsCalledOnLoad',
+      'import"./chunk-B2.js";',
+      '//# sourceMappingURL=main-A1.js.map',
+    ]);
+    expect(JSON.parse(read('main-A1.js.map')).mappings).toBe(';AAAA,CAAC;AACD');
+    expect(read('styles-C3.css')).toBe('body{margin:0}');
+    expect(read('index.html')).toBe('<script src="main-A1.js" type="module"></script>');
+  });
+});

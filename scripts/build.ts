@@ -1,0 +1,51 @@
+// `npm run build`: the production web build, its scripts marked for eager compilation. Every command
+// that builds the app (start, test, bench, lighthouse) builds through here, so what they run is
+// what ships.
+//   node scripts/build.ts [--output-path DIR] [other ng build options]
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * A script that opens with this comment has every function compiled as it loads, on the engine's
+ * background thread while it streams in. Without it, each function is compiled on the main thread
+ * at its first call: opening a screen for the first time, or starting the app, waits for that.
+ * Engines that do not know the comment read it as a comment.
+ */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks each script of a built folder once; a source map beside it moves down the added line. */
+export function markForEagerCompile(dir: string): number {
+  let marked = 0;
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const path = join(dir, name);
+    const text = readFileSync(path, 'utf8');
+    if (text.startsWith(EAGER_COMPILE)) continue;
+    writeFileSync(path, EAGER_COMPILE + text);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+    marked++;
+  }
+  return marked;
+}
+
+/** `ng build` with `args`, then the marking; false when the build fails. */
+export function buildApp(args: string[] = [], cwd = process.cwd()): boolean {
+  const result = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (result.status !== 0) return false;
+  const at = args.indexOf('--output-path');
+  const out = resolve(cwd, at >= 0 ? (args[at + 1] ?? 'www') : 'www');
+  // The builder puts the files under <out>/browser unless told otherwise (this project's own www/).
+  markForEagerCompile(existsSync(join(out, 'index.html')) ? out : join(out, 'browser'));
+  return true;
+}
+
+const isCommand =
+  process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isCommand && !buildApp(process.argv.slice(2))) process.exit(1);
