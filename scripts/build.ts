@@ -35,14 +35,18 @@ export function markForEagerCompile(dir: string): number {
   return marked;
 }
 
+/** The folder that holds index.html: the builder puts it under <out>/browser, unless told otherwise. */
+export function browserFolder(out: string): string {
+  return existsSync(join(out, 'index.html')) ? out : join(out, 'browser');
+}
+
 /** `ng build` with `args`, then the marking; false when the build fails. */
 export function buildApp(args: string[] = [], cwd = process.cwd()): boolean {
   const result = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
   if (result.status !== 0) return false;
   const at = args.indexOf('--output-path');
   const out = resolve(cwd, at >= 0 ? (args[at + 1] ?? 'www') : 'www');
-  // The builder puts the files under <out>/browser unless told otherwise (this project's own www/).
-  markForEagerCompile(existsSync(join(out, 'index.html')) ? out : join(out, 'browser'));
+  markForEagerCompile(browserFolder(out));
   return true;
 }
 

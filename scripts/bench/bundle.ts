@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp } from '../build.ts';
+import { browserFolder, buildApp } from '../build.ts';
 
 export interface Size {
   files: number;
@@ -29,10 +29,7 @@ export function build(root: string, out: string): boolean {
   return buildApp(['--stats-json', '--output-path', out], root);
 }
 
-/** The folder that holds index.html (the builder puts it under <out>/browser). */
-export function browserFolder(out: string): string {
-  return existsSync(join(out, 'index.html')) ? out : join(out, 'browser');
-}
+export { browserFolder };
 
 function findStats(out: string): string {
   for (const dir of [out, browserFolder(out)]) {

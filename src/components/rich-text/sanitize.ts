@@ -121,9 +121,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
  */
 export function sanitizeMarkup(markup: string | null | undefined): DocumentFragment {
   const text = typeof markup === 'string' ? markup : '';
-  // Text the parser would keep as it is (no tag, reference, carriage return or NUL) needs no
-  // parse; a list of thousands of rows mostly holds such text.
-  if (!/[<&\r\0]/.test(text)) {
+  // Text the parser would keep as it is needs no parse; a list of thousands of rows mostly holds
+  // such text.
+  if (!MARKUP.test(text)) {
     const plain = document.createDocumentFragment();
     if (text !== '') plain.append(text);
     return plain;
@@ -134,6 +134,8 @@ export function sanitizeMarkup(markup: string | null | undefined): DocumentFragm
   return simpleShape(text) ?? purify(text);
 }
 
+/** What makes the parser change text: a tag, a reference, a carriage return or a NUL. */
+const MARKUP = /[<&\r\0]/;
 /** One paragraph of plain text. */
 const SIMPLE_PARAGRAPH = /^<p>([^<&\r\0]*)<\/p>$/;
 /**
@@ -148,8 +150,9 @@ const SIMPLE_BLOCK = /^<div>(.*)<\/div>$/s;
 function simpleShape(text: string): DocumentFragment | null {
   const block = SIMPLE_BLOCK.exec(text);
   const inner = block ? (block[1] ?? '') : text;
-  const content = !/[<&\r\0]/.test(inner) ? inner : simpleContent(inner);
-  if (content === null || (!block && typeof content === 'string')) return null;
+  // Plain text alone was taken care of before; inside a block it is one of the shapes.
+  const content = block && !MARKUP.test(inner) ? inner : simpleContent(inner);
+  if (content === null) return null;
   const fragment = document.createDocumentFragment();
   fragment.append(block ? element('div', content) : content);
   return fragment;
