@@ -15,7 +15,8 @@ export default defineConfig<{ flavour: 'web' | 'native'; simOrigin: string }>({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env['CI'] ? 'line' : [['list']],
+  // CI keeps only the end of the output: the dot reporter puts every failure's details there.
+  reporter: process.env['CI'] ? 'dot' : [['list']],
   use: {
     baseURL: server,
     simOrigin: server,

@@ -32,8 +32,10 @@ const today = (): string => {
 const named = (text: string): RegExp => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
 async function axe(page: Page): Promise<void> {
-  // A progress indicator on its way out is half transparent: wait until it has gone.
+  // A progress indicator on its way out, or a toast on its way in or out, is half transparent:
+  // wait until they have gone.
   await expect(page.getByText('Please wait...').filter({ visible: true })).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).analyze();
   expect(
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
@@ -104,13 +106,18 @@ async function pickTime(page: Page, field: RegExp, hour: string, minute: string,
   await expect(hours).toBeHidden();
 }
 
-/** Moves a wheel with the arrow keys, one step at a time, until it shows the number. */
+/**
+ * Moves a wheel with the arrow keys, one step at a time, until it shows the number. On a loaded
+ * machine the end of one step's scroll can settle the wheel back where it was: that step is pressed again.
+ */
 async function stepTo(wheel: Locator, target: number): Promise<void> {
-  for (let guard = 0; guard < 40; guard++) {
+  for (let guard = 0; guard < 80; guard++) {
     const shown = Number(await wheel.getAttribute('aria-valuetext'));
     if (shown === target) return;
-    await wheel.press(shown < target ? 'ArrowUp' : 'ArrowDown');
-    await expect(wheel).not.toHaveAttribute('aria-valuetext', String(shown));
+    await expect(async () => {
+      await wheel.press(shown < target ? 'ArrowUp' : 'ArrowDown');
+      await expect(wheel).not.toHaveAttribute('aria-valuetext', String(shown), { timeout: 1500 });
+    }).toPass();
   }
   throw new Error(`the wheel did not reach ${target}`);
 }
@@ -409,22 +416,26 @@ test.describe('absence notice form', () => {
     const now = new Date();
     const month = String(now.getMonth() + 1).padStart(2, '0');
     const lastYear = String(now.getFullYear() - 1);
-    const from = `05-${month}-${now.getFullYear()}`;
-    const to = `01-${month}-${lastYear}`;
+    // Days a step or two from today, in every month: each step of a wheel is a key press.
+    const fromDay = now.getDate() <= 26 ? now.getDate() + 2 : now.getDate() - 2;
+    const toDay = now.getDate() > 1 ? now.getDate() - 1 : 2;
+    const dd = (day: number) => String(day).padStart(2, '0');
+    const from = `${dd(fromDay)}-${month}-${now.getFullYear()}`;
+    const to = `${dd(toDay)}-${month}-${lastYear}`;
     const years = page.getByRole('slider', { name: 'Select a year' });
     const days = page.getByRole('slider', { name: 'Select a day' });
 
     await openForm(page);
     await chooseStudents(page, ['Ava Parker']);
     await page.getByRole('button', { name: /^Date From/ }).click();
-    await stepTo(days, 5);
+    await stepTo(days, fromDay);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('button', { name: /^Date From/ })).toHaveAccessibleName(named(from));
 
     // The to date's picker opens at today again, not at the from date.
     await page.getByRole('button', { name: /^Date To/ }).click();
     await expect(days).toHaveAttribute('aria-valuetext', String(now.getDate()));
-    await stepTo(days, 1);
+    await stepTo(days, toDay);
     await stepTo(years, now.getFullYear() - 1);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('button', { name: /^Date To/ })).toHaveAccessibleName(named(to));
