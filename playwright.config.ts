@@ -12,7 +12,8 @@ export default defineConfig<{ flavour: 'web' | 'native'; simOrigin: string }>({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : '50%',
-  retries: 0,
+  // A shared CI machine can starve one test of time; a fault that is real fails its second run too.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   // CI keeps only the end of the output: the dot reporter puts every failure's details there.

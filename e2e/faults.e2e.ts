@@ -64,29 +64,28 @@ const shown = (page: Page) => page.evaluate(() => [...window.__shown]);
 function watch(page: Page, path: string) {
   let ended = false;
   let request: Request | undefined;
-  const started = new Promise<Request>((resolve) => {
-    const onRequest = (r: Request) => {
-      if (request || !new URL(r.url()).pathname.endsWith(path)) return;
-      request = r;
-      page.off('request', onRequest);
-      resolve(r);
-    };
-    page.on('request', onRequest);
-  });
-  const end = started.then(
-    (r) =>
-      new Promise<void>((resolve) => {
-        const onEnd = (x: Request) => {
-          if (x !== r) return;
-          ended = true;
-          page.off('requestfinished', onEnd);
-          page.off('requestfailed', onEnd);
-          resolve();
-        };
-        page.on('requestfinished', onEnd);
-        page.on('requestfailed', onEnd);
-      }),
-  );
+  let markStarted: (r: Request) => void = () => undefined;
+  let markEnded: () => void = () => undefined;
+  const started = new Promise<Request>((resolve) => (markStarted = resolve));
+  const end = new Promise<void>((resolve) => (markEnded = resolve));
+  // Every listener is on from the start: the end of a quick request can arrive in the same batch of
+  // events as its start, before a listener added once the start is known.
+  const onRequest = (r: Request) => {
+    if (request || !new URL(r.url()).pathname.endsWith(path)) return;
+    request = r;
+    page.off('request', onRequest);
+    markStarted(r);
+  };
+  const onEnd = (x: Request) => {
+    if (x !== request) return;
+    ended = true;
+    page.off('requestfinished', onEnd);
+    page.off('requestfailed', onEnd);
+    markEnded();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
   return { started, end, hasEnded: () => ended };
 }
 
