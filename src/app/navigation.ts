@@ -41,6 +41,9 @@ const OPEN_OVERLAYS = FOCUS_OVERLAYS.map((tag) => `ion-app > ${tag}:not(.overlay
 /** Ionic's overlays, open or on their way. */
 const ANY_OVERLAY = [...FOCUS_OVERLAYS, 'ion-toast'].join(', ');
 
+/** Resolves in the task after the next frame has been drawn. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /** The outermost element holding the node, out of any shadow trees. */
 function hostOf(node: Node): Node {
   let root = node.getRootNode();
@@ -140,6 +143,9 @@ export class RootNavigator implements Navigator {
       await customElements.whenDefined(el.localName);
       await (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
     }
+    // Focus needs the new screen laid out. Given before its first frame, it makes the browser lay the
+    // screen out at once, inside the task that built it; after the frame, that layout is done.
+    await afterNextFrame();
     // An overlay already on screen (the new screen's progress indicator, an alert) holds focus while it is
     // open and then hands it back to whatever it found focused: the title takes it once the overlay has gone.
     while (title && this.root()?.id === id) {
