@@ -8,6 +8,7 @@ import {
   type Type,
 } from '@angular/core';
 import type { Navigator, ScreenName } from '../providers/navigation';
+import { afterNextFrame } from '../lib/frames';
 import { ServiceProvider } from '../providers/service/service';
 import { wrapOverlayTabbing } from './overlay-focus';
 import { PRELOAD_ORDER, SCREENS } from './screens';
@@ -40,9 +41,6 @@ const OPEN_OVERLAYS = FOCUS_OVERLAYS.map((tag) => `ion-app > ${tag}:not(.overlay
 
 /** Ionic's overlays, open or on their way. */
 const ANY_OVERLAY = [...FOCUS_OVERLAYS, 'ion-toast'].join(', ');
-
-/** Resolves in the task after the next frame has been drawn. */
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** The outermost element holding the node, out of any shadow trees. */
 function hostOf(node: Node): Node {

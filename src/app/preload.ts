@@ -1,10 +1,6 @@
-type IdleWait = (run: () => void) => void;
+import { whenIdle } from '../lib/frames';
 
-/** The next idle period; WebKit has no idle callbacks, so there a short pause stands in for one. */
-const nextIdle: IdleWait = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
-  else setTimeout(run, 200);
-};
+type IdleWait = (run: () => void) => void;
 
 /**
  * Runs the loaders one after another, each in an idle period of its own, so that no two chunks
@@ -12,7 +8,7 @@ const nextIdle: IdleWait = (run) => {
  */
 export async function preloadWhenIdle(
   loaders: ReadonlyArray<() => Promise<unknown>>,
-  idle: IdleWait = nextIdle,
+  idle: IdleWait = whenIdle,
 ): Promise<void> {
   for (const load of loaders) {
     // A device without a connection would remember a failed chunk until the app restarts.

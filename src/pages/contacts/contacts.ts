@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +16,7 @@ import {
   requiredLabel,
   type ContactMarkup,
 } from '../../lib/info-contacts';
+import { whenIdle } from '../../lib/frames';
 import { answerD } from '../../lib/json';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
@@ -73,9 +74,15 @@ export class ContactsPage {
   protected readonly name = signal('');
   protected readonly email = signal('');
   protected readonly message = signal('');
+  /**
+   * The form's inputs are most of the work of building the screen, and they sit below the school's
+   * details: they are built once the screen has been drawn and the device is idle.
+   */
+  protected readonly formShown = signal(false);
 
   constructor() {
     void this.getContactInfo();
+    afterNextRender(() => whenIdle(() => this.formShown.set(true)));
   }
 
   private async getContactInfo(): Promise<void> {
