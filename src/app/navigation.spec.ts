@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type Type } from '@angular/c
 import { NgComponentOutlet } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { RootNavigator, SCREEN_REGISTRY } from './navigation';
+import { afterNextFrame } from '../lib/frames';
 import { ServiceProvider } from '../providers/service/service';
 import type { ScreenName } from '../providers/navigation';
 
@@ -80,6 +81,8 @@ function start() {
       await Promise.resolve();
       if (!drawn) return;
       await area.whenStable();
+      // Drawn: the browser has drawn a frame of it.
+      await afterNextFrame();
       const shown = nav.root()?.name;
       if (shown && shown !== roots.at(-1)) roots.push(shown);
     },
