@@ -29,8 +29,6 @@ export function build(root: string, out: string): boolean {
   return buildApp(['--stats-json', '--output-path', out], root);
 }
 
-export { browserFolder };
-
 function findStats(out: string): string {
   for (const dir of [out, browserFolder(out)]) {
     if (!existsSync(dir)) continue;
