@@ -207,4 +207,17 @@ describe('RichTextComponent', () => {
     await fixture.whenStable();
     expect(view.innerHTML).toBe('<p>two</p>');
   });
+
+  it('draws markup it has drawn before in full, in each view of its own', async () => {
+    const markup = '<p>a.long@address.example</p>';
+    const first = await render(markup);
+    const second = await render(markup);
+    first.fixture.componentInstance.markup.set('<p>other</p>');
+    await first.fixture.whenStable();
+    first.fixture.componentInstance.markup.set(markup);
+    await first.fixture.whenStable();
+    const drawn = '<p>a<wbr>.long@<wbr>address<wbr>.example</p>';
+    expect([first.view.innerHTML, second.view.innerHTML]).toEqual([drawn, drawn]);
+    expect(first.view.firstChild).not.toBe(second.view.firstChild);
+  });
 });

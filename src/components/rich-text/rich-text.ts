@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   ViewEncapsulation,
-  effect,
   inject,
   input,
   output,
@@ -22,6 +21,29 @@ export function addBreakPoints(root: Node): void {
     if (pieces.length < 2) continue;
     text.replaceWith(...pieces.flatMap((p, i) => (i === 0 ? [p] : [document.createElement('wbr'), p])));
   }
+}
+
+/**
+ * Markup drawn lately, sanitised and with its break points, kept to be copied: a long list shows
+ * the same rows again as it scrolls back and as its search changes. Never in the page itself.
+ */
+const drawn = new Map<string, DocumentFragment>();
+const DRAWN_MAX = 300;
+
+/** The page content for `markup`, a fresh copy each time. */
+function drawnContent(markup: string | null | undefined): DocumentFragment {
+  const key = typeof markup === 'string' ? markup : '';
+  let content = drawn.get(key);
+  if (content) {
+    // Taken out and put back, so the longest unused is the first to go.
+    drawn.delete(key);
+  } else {
+    content = sanitizeMarkup(key);
+    addBreakPoints(content);
+    if (drawn.size >= DRAWN_MAX) drawn.delete(drawn.keys().next().value as string);
+  }
+  drawn.set(key, content);
+  return content.cloneNode(true) as DocumentFragment;
 }
 
 /** The text a reader sees in server markup, with its line and paragraph breaks as line breaks. */
@@ -77,12 +99,10 @@ export class RichTextComponent {
   readonly linkOpen = output<string>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  constructor() {
-    effect(() => {
-      const content = sanitizeMarkup(this.markup());
-      addBreakPoints(content);
-      this.host.nativeElement.replaceChildren(content);
-    });
+  // On a change of input, not from an effect: a long list updates many of these at once, and an
+  // effect per view is scheduled and run apart from the change that set its input.
+  ngOnChanges(): void {
+    this.host.nativeElement.replaceChildren(drawnContent(this.markup()));
   }
 
   protected onClick(event: MouseEvent): void {

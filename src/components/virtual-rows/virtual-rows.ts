@@ -163,17 +163,19 @@ export class VirtualRows<T extends object> {
   }
 
   private options(scroller: HTMLElement, count: number): Options {
+    // Read once: the virtualiser asks for the key of every row of the list.
+    const items = this.items();
     return {
       count,
       getScrollElement: () => scroller,
       estimateSize: () => this.estimate,
-      getItemKey: (i) => this.keyOf(i),
+      getItemKey: (i) => this.keyOf(items, i),
       // A row's height comes with the frame's own layout, from the resize observer; read at once,
       // it would lay the page out a second time inside the script that drew the row.
       measureElement: (el, entry, v) =>
         entry
           ? measureElement(el, entry, v)
-          : (v.itemSizeCache.get(this.keyOf(v.indexFromElement(el))) ?? this.estimate),
+          : (v.itemSizeCache.get(this.keyOf(items, v.indexFromElement(el))) ?? this.estimate),
       overscan: this.moving > 0 || this.fresh ? 0 : this.overscan,
       scrollMargin: this.margin,
       // The end of a scroll from the browser's own event, not from a timer set again on every
@@ -186,8 +188,8 @@ export class VirtualRows<T extends object> {
     };
   }
 
-  private keyOf(index: number): number {
-    const item = this.items()[index];
+  private keyOf(items: readonly T[], index: number): number {
+    const item = items[index];
     if (!item) return -1 - index;
     let key = this.keys.get(item);
     if (key === undefined) {
