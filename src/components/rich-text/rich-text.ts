@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  type OnChanges,
   ViewEncapsulation,
   inject,
   input,
@@ -93,7 +94,7 @@ export function markupText(markup: string | null | undefined): string {
     }
   `,
 })
-export class RichTextComponent {
+export class RichTextComponent implements OnChanges {
   readonly markup = input<string | null | undefined>('');
   /** A link was tapped: its absolute address, for the in-app browser. */
   readonly linkOpen = output<string>();
