@@ -11,6 +11,7 @@ import { failure, ok, type Result } from './result';
 import { SETTINGS } from '../../platform/settings';
 import type { AbsenceFields } from '../../lib/absence';
 import type { CommunicationFields } from '../../lib/teacher-message';
+import { afterNextFrame } from '../../lib/frames';
 
 /** A school answer as parsed JSON; the parsers in lib/ read it. */
 type Answer = Promise<Result<unknown>>;
@@ -237,9 +238,12 @@ export class ServiceProvider {
    */
   showIndicator(message = WAIT_TEXT): Shown {
     return new OverlaySlot(
-      this.overlays().then(({ loadingController }) =>
-        loadingController.create({ message, spinner: 'crescent' }),
-      ),
+      // Built after the next frame: asked for while a screen is being built, it would be drawn in
+      // that screen's first frame and lengthen it by its whole cost. Input is held meanwhile.
+      this.overlays().then(async ({ loadingController }) => {
+        await afterNextFrame();
+        return loadingController.create({ message, spinner: 'crescent' });
+      }),
       holdInput(window),
     );
   }
