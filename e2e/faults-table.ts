@@ -115,6 +115,18 @@ async function settledOn(page: Page, heading: string): Promise<void> {
   await gone(page);
 }
 
+/**
+ * Types as a parent does: a tap on the field first, then the keys once the field has scrolled into
+ * view. The tap waits for the screen to come to rest, so the scroll that focusing starts is measured on
+ * the settled form; while that scroll runs, a stand-in copy of the field is shown. Filling at once
+ * instead could leave the scroll to move the form under the next tap.
+ */
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await expect(field.page().locator('.cloned-input')).toHaveCount(0);
+  await field.fill(text);
+}
+
 const fromMenu =
   (entry: string, heading = entry) =>
   async ({ page }: Cell) => {
@@ -192,8 +204,8 @@ async function openForm(c: Cell): Promise<void> {
 const formFilledFor = (names: readonly string[]) => async (c: Cell) => {
   await openForm(c);
   await tickStudents(c.page, names);
-  await c.page.getByLabel('Details').fill('Sick');
-  await c.page.getByLabel('Special Instructions').fill('None');
+  await typeInto(c.page.getByLabel('Details'), 'Sick');
+  await typeInto(c.page.getByLabel('Special Instructions'), 'None');
 };
 
 /** A saved notice for Ava, then her name and a picture chosen on the attachment screen. */
@@ -357,8 +369,8 @@ export const ROWS: readonly Row[] = [
     reach: async (c) => {
       await anonymous(c);
       await fromMenu('Login')(c);
-      await c.page.getByLabel('Username').fill('jparker');
-      await c.page.getByLabel('Password').fill('orrindale-demo');
+      await typeInto(c.page.getByLabel('Username'), 'jparker');
+      await typeInto(c.page.getByLabel('Password'), 'orrindale-demo');
     },
     send: ({ page }) => button(page, 'Login').click(),
     trigger: (page) => button(page, 'Login'),
@@ -373,8 +385,8 @@ export const ROWS: readonly Row[] = [
     reach: async (c) => {
       await anonymous(c);
       await fromMenu('Login')(c);
-      await c.page.getByLabel('Username').fill('jparker');
-      await c.page.getByLabel('Password').fill('orrindale-demo');
+      await typeInto(c.page.getByLabel('Username'), 'jparker');
+      await typeInto(c.page.getByLabel('Password'), 'orrindale-demo');
     },
     send: ({ page }) => button(page, 'Login').click(),
     failed: { screen: stillOnLogin },
@@ -679,8 +691,8 @@ export const ROWS: readonly Row[] = [
         await expect(list.getByRole('checkbox')).toHaveCount(0);
         await button(page, 'Done').click();
         // The students are checked last.
-        await page.getByLabel('Details').fill('Sick');
-        await page.getByLabel('Special Instructions').fill('None');
+        await typeInto(page.getByLabel('Details'), 'Sick');
+        await typeInto(page.getByLabel('Special Instructions'), 'None');
         await button(page, 'Submit').click();
       },
     },
@@ -790,8 +802,8 @@ export const ROWS: readonly Row[] = [
       await openMyKids(c);
       await c.page.getByRole('button', { name: 'Send a message to Mr Daniel Okafor' }).click();
       await expect(title(c.page, 'Send Message')).toBeVisible();
-      await c.page.getByLabel('Subject').fill('Trip');
-      await c.page.getByRole('textbox', { name: 'Message' }).fill('Hello');
+      await typeInto(c.page.getByLabel('Subject'), 'Trip');
+      await typeInto(c.page.getByRole('textbox', { name: 'Message' }), 'Hello');
     },
     send: ({ page }) => button(page, 'SEND').click(),
     trigger: (page) => button(page, 'SEND'),
@@ -814,9 +826,9 @@ export const ROWS: readonly Row[] = [
       await anonymous(c);
       await fromMenu('Contact Us')(c);
       await gone(c.page);
-      await c.page.getByRole('textbox', { name: 'Name *', exact: true }).fill('Ann');
-      await c.page.getByRole('textbox', { name: 'Email *', exact: true }).fill('ann@example.org');
-      await c.page.getByRole('textbox', { name: 'Message *', exact: true }).fill('Hello');
+      await typeInto(c.page.getByRole('textbox', { name: 'Name *', exact: true }), 'Ann');
+      await typeInto(c.page.getByRole('textbox', { name: 'Email *', exact: true }), 'ann@example.org');
+      await typeInto(c.page.getByRole('textbox', { name: 'Message *', exact: true }), 'Hello');
     },
     send: ({ page }) => button(page, 'Send').click(),
     trigger: (page) => button(page, 'Send'),
