@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE, markForEagerCompile } from './build.ts';
+import { EAGER_COMPILE, markForEagerCompile, preloadEntry } from './build.ts';
 
 describe('markForEagerCompile', () => {
   it('marks each script once, leaves other files alone and keeps source maps on their lines', () => {
@@ -27,5 +27,39 @@ describe('markForEagerCompile', () => {
     expect(JSON.parse(read('main-A1.js.map')).mappings).toBe(';AAAA,CAAC;AACD');
     expect(read('styles-C3.css')).toBe('body{margin:0}');
     expect(read('index.html')).toBe('<script src="main-A1.js" type="module"></script>');
+  });
+});
+
+describe('preloadEntry', () => {
+  const folderWith = (html: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'built-'));
+    writeFileSync(join(dir, 'index.html'), html);
+    return dir;
+  };
+  const read = (dir: string) => readFileSync(join(dir, 'index.html'), 'utf8');
+  const body = '<body><app-root></app-root><script src="main-A1.js" type="module"></script></body>';
+
+  it('preloads the entry module beside the settings preload, once', () => {
+    const dir = folderWith(
+      `<head><link rel="preload" href="settings.json" as="fetch"/><link rel="stylesheet" href="s.css"></head>${body}`,
+    );
+    expect(preloadEntry(dir)).toBe(true);
+    expect(preloadEntry(dir)).toBe(false);
+    expect(read(dir)).toBe(
+      '<head><link rel="preload" href="settings.json" as="fetch"/><link rel="modulepreload" href="main-A1.js"/>' +
+        `<link rel="stylesheet" href="s.css"></head>${body}`,
+    );
+  });
+
+  it('puts it at the end of the head without a settings preload, and leaves a page without an entry alone', () => {
+    const dir = folderWith(`<head><title>t</title></head>${body}`);
+    expect(preloadEntry(dir)).toBe(true);
+    expect(read(dir)).toBe(
+      `<head><title>t</title><link rel="modulepreload" href="main-A1.js"/></head>${body}`,
+    );
+
+    const plain = folderWith('<head></head><body></body>');
+    expect(preloadEntry(plain)).toBe(false);
+    expect(read(plain)).toBe('<head></head><body></body>');
   });
 });

@@ -1,6 +1,6 @@
-// `npm run build`: the production web build, its scripts marked for eager compilation. Every command
-// that builds the app (start, test, bench, lighthouse) builds through here, so what they run is
-// what ships.
+// `npm run build`: the production web build, its scripts marked for eager compilation and its entry
+// module preloaded. Every command that builds the app (start, test, bench, lighthouse) builds
+// through here, so what they run is what ships.
 //   node scripts/build.ts [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -35,6 +35,28 @@ export function markForEagerCompile(dir: string): number {
   return marked;
 }
 
+/**
+ * Has index.html fetch the entry module with the first requests. The builder puts its script at the
+ * end of the body, where the request leaves only once the parser gets there, after the head's
+ * stylesheet; preloaded, it is in by the end of parsing, when it may run. Returns whether the
+ * preload was added.
+ */
+export function preloadEntry(dir: string): boolean {
+  const path = join(dir, 'index.html');
+  if (!existsSync(path)) return false;
+  const html = readFileSync(path, 'utf8');
+  const entry = /<script src="([^"]+\.js)" type="module"><\/script>/.exec(html)?.[1];
+  if (!entry) return false;
+  const link = `<link rel="modulepreload" href="${entry}"/>`;
+  if (html.includes(link)) return false;
+  // Next to the settings' preload, which the entry module reads first; else at the end of the head.
+  const settings = /<link rel="preload" href="settings\.json"[^>]*>/.exec(html);
+  const at = settings ? settings.index + settings[0].length : html.indexOf('</head>');
+  if (at < 0) return false;
+  writeFileSync(path, `${html.slice(0, at)}${link}${html.slice(at)}`);
+  return true;
+}
+
 /** The folder that holds index.html: the builder puts it under <out>/browser, unless told otherwise. */
 export function browserFolder(out: string): string {
   return existsSync(join(out, 'index.html')) ? out : join(out, 'browser');
@@ -47,6 +69,7 @@ export function buildApp(args: string[] = [], cwd = process.cwd()): boolean {
   const at = args.indexOf('--output-path');
   const out = resolve(cwd, at >= 0 ? (args[at + 1] ?? 'www') : 'www');
   markForEagerCompile(browserFolder(out));
+  preloadEntry(browserFolder(out));
   return true;
 }
 
