@@ -1,20 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, home } from 'ionicons/icons';
-
-addIcons({ home, 'arrow-back': arrowBack });
 
 /** The title bar of a screen: header logo, title, and a home control at the right. */
 @Component({
   selector: 'app-screen-header',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   template: `
@@ -27,11 +21,9 @@ addIcons({ home, 'arrow-back': arrowBack });
           <h1 class="screen-title" tabindex="-1">{{ title() }}</h1>
         </ion-title>
         @if (showHome()) {
-          <ion-buttons slot="end">
-            <ion-button aria-label="Home" (click)="home.emit()">
-              <ion-icon slot="icon-only" name="home" aria-hidden="true" />
-            </ion-button>
-          </ion-buttons>
+          <button type="button" slot="end" class="bar-button" aria-label="Home" (click)="home.emit()">
+            <span class="bar-icon home" aria-hidden="true"></span>
+          </button>
         }
       </ion-toolbar>
     </ion-header>
@@ -71,17 +63,15 @@ export class ScreenHeaderComponent {
 /** The footer of a screen: one back control that opens a fixed screen. */
 @Component({
   selector: 'app-screen-footer',
-  imports: [IonFooter, IonToolbar, IonButtons, IonButton, IonIcon],
+  imports: [IonFooter, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   template: `
     <ion-footer>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="back.emit()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
+        <button type="button" slot="start" class="bar-button" aria-label="Back" (click)="back.emit()">
+          <span class="bar-icon back" aria-hidden="true"></span>
+        </button>
       </ion-toolbar>
     </ion-footer>
   `,

@@ -9,11 +9,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent, markupText } from '../../components/rich-text/rich-text';
 import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
@@ -36,11 +32,6 @@ import { KEY } from '../../platform/keys';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
-addIcons({
-  'chevron-back': chevronBack,
-  'chevron-forward': chevronForward,
-});
-
 /** The pause, once the new rows are in the page, before the list scrolls to one of them. */
 const SCROLL_DELAY_MS = 200;
 const SCROLL_MS = 1000;
@@ -54,7 +45,7 @@ const LANDING_ATTEMPTS = 8;
 /** The school's events one month at a time, scrolled to today's events in the current month. */
 @Component({
   selector: 'page-calendar',
-  imports: [IonContent, IonButton, IonIcon, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
+  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'calendar.html',
