@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         </ion-title>
         @if (showHome()) {
           <button type="button" slot="end" class="bar-button" aria-label="Home" (click)="home.emit()">
-            <span class="bar-icon home" aria-hidden="true"></span>
+            <span class="mask-icon icon-home" aria-hidden="true"></span>
           </button>
         }
       </ion-toolbar>
@@ -70,7 +70,7 @@ export class ScreenHeaderComponent {
     <ion-footer>
       <ion-toolbar color="primary">
         <button type="button" slot="start" class="bar-button" aria-label="Back" (click)="back.emit()">
-          <span class="bar-icon back" aria-hidden="true"></span>
+          <span class="mask-icon icon-arrow-back" aria-hidden="true"></span>
         </button>
       </ion-toolbar>
     </ion-footer>

@@ -9,9 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { closeCircle, search } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
@@ -28,8 +25,6 @@ import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
-addIcons({ search, 'close-circle': closeCircle });
-
 /** A row's height before it is drawn: name, designation, phone and e-mail at normal text size. */
 const ROW_ESTIMATE_PX = 123;
 /** Rows kept in the page beyond each edge of the screen: enough for a fling, few for a keystroke. */
@@ -38,7 +33,7 @@ const OVERSCAN_ROWS = 4;
 /** The school's staff with a letter badge each, narrowed by a name search. */
 @Component({
   selector: 'page-directory',
-  imports: [IonContent, IonIcon, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
+  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent, RichTextComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'directory.html',

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { answerD, field, plainText } from '../../lib/json';
 import { listOutcome } from '../../lib/message-lists';
@@ -40,19 +36,9 @@ const unread = (record: unknown): Unread => ({
 const PULL_INDICATOR_MS = 2000;
 
 /** The school's notifications not yet marked read, each of which the parent can mark read. */
-addIcons({ refresh });
-
 @Component({
   selector: 'page-notification',
-  imports: [
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonRefresher,
-    IonRefresherContent,
-    ScreenHeaderComponent,
-    ScreenFooterComponent,
-  ],
+  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'notification.html',
