@@ -1,5 +1,5 @@
 import { textOf } from './json';
-import { searchFold } from './search-text';
+import { isAscii, searchFold } from './search-text';
 
 /** Badge colour of each letter A to Z. */
 export const BADGE_COLOURS: Readonly<Record<string, string>> = {
@@ -57,10 +57,11 @@ export function selectColor(letter: string): string | null {
  * A name ending in a blank gives the empty text. Composed and decomposed accents give the same letter.
  */
 export function badgeLetter(name: string): string {
-  const words = name.normalize('NFC').split(' ');
-  const last = words[words.length - 1] ?? '';
-  const [first = ''] = Array.from(last);
-  return first.toUpperCase();
+  // Normalising never moves a blank or joins across one, so the last word may be normalised alone.
+  const last = name.slice(name.lastIndexOf(' ') + 1);
+  const word = isAscii(last) ? last : last.normalize('NFC');
+  const first = word.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
 }
 
 /**
