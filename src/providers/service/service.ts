@@ -248,12 +248,17 @@ export class ServiceProvider {
     );
   }
 
-  /** A message with an OK button; the handle takes it down early. */
+  /**
+   * A message with an OK button; the handle takes it down early. Input is held until it is on screen:
+   * the answer it reports has already released the indicator's hold, and a second Enter or tap in
+   * between would send the same request again.
+   */
   showMessage(title: string, text: string): Shown {
     return new OverlaySlot(
       this.overlays().then(({ alertController }) =>
         alertController.create({ header: title, subHeader: text, buttons: ['OK'] }),
       ),
+      holdInput(window),
     );
   }
 
