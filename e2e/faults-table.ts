@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Sim } from './fixtures';
-import { loginAs, mainMenu, openPortal } from './flows';
+import { loginAs, mainMenu, openPortal, typeInto } from './flows';
 import { encodeScene } from './jpeg';
 import { storedValue as stored } from './key-store';
 import type { NativeShell } from './native-shell';
@@ -113,18 +113,6 @@ const button = (page: Page, name: string | RegExp) =>
 async function settledOn(page: Page, heading: string): Promise<void> {
   await title(page, heading).waitFor();
   await gone(page);
-}
-
-/**
- * Types as a parent does: a tap on the field first, then the keys once the field has scrolled into
- * view. The tap waits for the screen to come to rest, so the scroll that focusing starts is measured on
- * the settled form; while that scroll runs, a stand-in copy of the field is shown. Filling at once
- * instead could leave the scroll to move the form under the next tap.
- */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await expect(field.page().locator('.cloned-input')).toHaveCount(0);
-  await field.fill(text);
 }
 
 const fromMenu =

@@ -65,3 +65,15 @@ export async function readEveryRow<T>(page: Page, rows: Locator, read: (row: HTM
   });
   return { size, rows: [...seen].sort(([a], [b]) => a - b).map(([, row]) => row) };
 }
+
+/**
+ * Types as a parent does: a tap on the field first, then the keys once the field has scrolled into
+ * view. The tap waits for the screen to come to rest, so the scroll that focusing starts is measured on
+ * the settled form; while that scroll runs, a stand-in copy of the field is shown. Filling at once
+ * instead could leave the scroll to move the form under the next tap.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await expect(field.page().locator('.cloned-input')).toHaveCount(0);
+  await field.fill(text);
+}

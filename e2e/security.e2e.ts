@@ -1,5 +1,5 @@
 import { test, expect, openApp, Sim } from './fixtures';
-import { DEMO_PASSWORD, loginAs, mainMenu, openPortal } from './flows';
+import { DEMO_PASSWORD, loginAs, mainMenu, openPortal, typeInto } from './flows';
 import { AVA, loginAndOpen, settled } from './students-flows';
 
 // Attacks from a hostile or broken school server, each class as a table, each tried on the real
@@ -182,8 +182,8 @@ test('a typed message stays text, in the request and in the sent messages', asyn
     .first()
     .click();
   await expect(page.getByRole('heading', { level: 1, name: 'Send Message' })).toBeVisible();
-  await page.getByLabel('Subject').fill('Hello');
-  await page.getByRole('textbox', { name: 'Message' }).fill(hostile);
+  await typeInto(page.getByLabel('Subject'), 'Hello');
+  await typeInto(page.getByRole('textbox', { name: 'Message' }), hostile);
   await page.getByRole('button', { name: 'SEND' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'My Kids' })).toBeVisible();
 
