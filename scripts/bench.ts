@@ -305,7 +305,7 @@ if (sc) {
     ]);
   sections.push(
     table(
-      `Tap to content (${sc.loggedIn ? 'logged in as the demo parent' : 'public screens only: the login did not work'}; same conditions; longest task from the tap until ${SETTLE_NOTE})`,
+      `Tap to content (${sc.loggedIn ? 'logged in as the demo parent' : 'public screens only: the login did not work'}; same conditions; the probe's own checks taken out; longest task from the tap until ${SETTLE_NOTE})`,
       ['screen', 'median', 'p95', 'longest task', 'n'],
       rows,
     ),

@@ -20,6 +20,11 @@ export interface WatchResult {
   key: number | null;
   /** Milliseconds the checks themselves ran. */
   checkMs: number;
+  /**
+   * Milliseconds the checks ran before each goal was met: they share the main thread with the app,
+   * so the goal was met that much later than the app alone would have met it.
+   */
+  checkMsBefore: Record<string, number>;
 }
 
 /** Frame intervals while a list scrolls from its top to its end. */
@@ -146,7 +151,13 @@ export function installProbe(): void {
     });
   };
 
-  let current: Promise<WatchResult> = Promise.resolve({ times: {}, click: null, key: null, checkMs: 0 });
+  let current: Promise<WatchResult> = Promise.resolve({
+    times: {},
+    click: null,
+    key: null,
+    checkMs: 0,
+    checkMsBefore: {},
+  });
 
   const probe: Probe = {
     arm(goals, timeoutMs) {
@@ -157,6 +168,7 @@ export function installProbe(): void {
           Object.keys(goals).map((k) => [k, null]),
         );
         let checkMs = 0;
+        const checkMsBefore: Record<string, number> = {};
         let frame = 0;
         let finished = false;
         const finish = () => {
@@ -168,7 +180,7 @@ export function installProbe(): void {
           clearInterval(poll);
           clearTimeout(limit);
           cancelAnimationFrame(frame);
-          done({ times, click: lastClick, key: lastKey, checkMs });
+          done({ times, click: lastClick, key: lastKey, checkMs, checkMsBefore });
         };
         const armed = performance.now();
         let lastChange = armed;
@@ -189,7 +201,10 @@ export function installProbe(): void {
           frame = 0;
           const start = performance.now();
           for (const [name, goal] of Object.entries(goals))
-            if (times[name] === null && met(goal)) times[name] = start;
+            if (times[name] === null && met(goal)) {
+              times[name] = start;
+              checkMsBefore[name] = checkMs;
+            }
           checkMs += performance.now() - start;
           if (Object.values(times).every((t) => t !== null)) finish();
         };
@@ -262,6 +277,16 @@ export async function watched(page: Page): Promise<WatchResult> {
   const r = await page.evaluate(() => window.__bench?.result());
   if (!r) throw new Error('the probe is not installed');
   return r;
+}
+
+/**
+ * From `since` (a click or keydown) until `goal` was met, without the time the checks ran before
+ * then; null when the goal was not met or there was no such input.
+ */
+export function metAfter(r: WatchResult, goal: string, since: number | null): number | null {
+  const at = r.times[goal];
+  if (at === null || at === undefined || since === null) return null;
+  return at - since - (r.checkMsBefore[goal] ?? 0);
 }
 
 /** Picks the first text node that reads `text` (and is laid out, with `laidOutOnly`) for a `marked` goal. */

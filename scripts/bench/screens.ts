@@ -2,7 +2,7 @@
 // home, round after round, with the calendar's and the staff filter's script time measured on the
 // way and the JS heap taken after the first and the last round.
 import type { Locator, Page } from 'playwright-core';
-import { arm, longestTask, mark, scrollFrames, watched, type Goal } from './probe.ts';
+import { arm, longestTask, mark, metAfter, scrollFrames, watched, type Goal } from './probe.ts';
 import { DEMO_PASSWORD, DEMO_USER, type SchoolContent } from './school.ts';
 import { heapAfterGc, mainMenuGoal, metrics, openApp, type Heap, type Session } from './session.ts';
 
@@ -207,9 +207,9 @@ export async function runScreens(
         continue;
       }
       const r = await watched(page);
-      const at = r.times['menu'];
-      if (at !== null && at !== undefined && r.click !== null) {
-        tap('Home', at - r.click);
+      const back = metAfter(r, 'menu', r.click);
+      if (back !== null) {
+        tap('Home', back);
         return true;
       }
     }
@@ -316,12 +316,12 @@ export async function runScreens(
       await page.keyboard.press(key);
       const r = await watched(page);
       const after = await metrics(cdp);
-      const at = r.times['updated'];
-      if (at === null || at === undefined || r.key === null) {
+      const drawn = metAfter(r, 'updated', r.key);
+      if (drawn === null) {
         result.staffFilter.note = `the list did not ${kind === 'narrow' ? 'narrow' : 'come back'} in time`;
         return;
       }
-      result.staffFilter[kind].push(scriptOf(before, after, r.checkMs, at - r.key));
+      result.staffFilter[kind].push(scriptOf(before, after, r.checkMs, drawn));
     }
   };
 
@@ -351,14 +351,14 @@ export async function runScreens(
     }
     const r = await watched(page);
     const after = await metrics(cdp);
-    const shown = r.times['content'];
-    if (shown === null || shown === undefined || r.click === null) {
+    const shown = metAfter(r, 'content', r.click);
+    if (shown === null || r.click === null) {
       giveUp(step.screen, 'its content did not appear (still a stub, or failed)');
       return false;
     }
-    tap(step.screen, shown - r.click);
+    tap(step.screen, shown);
     (result.longest[step.screen] ??= []).push(await settledLongest(r.click));
-    if (calendar) result.calendar.samples.push(scriptOf(before, after, r.checkMs, shown - r.click));
+    if (calendar) result.calendar.samples.push(scriptOf(before, after, r.checkMs, shown));
     if (step.screen === 'Staff Directory') {
       await staffFilter();
       await scrollList(step.screen);
