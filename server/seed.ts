@@ -588,7 +588,7 @@ function calendar(today: Date, options: SeedOptions, jparkerId: string): Calenda
           5000 + i,
           [on(0, (i % daysInMonth) + 1)],
           `Event ${i + 1}`,
-          `${hour}:00 ${hour < 12 ? 'AM' : 'PM'}`,
+          `${hour % 12 || 12}:00 ${hour < 12 ? 'AM' : 'PM'}`,
           '',
           `<p>Activity number ${i + 1}.</p>`,
         ),
