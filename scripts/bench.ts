@@ -397,8 +397,18 @@ goal('calendar opening: longest task', sc?.longestTask['Calendar']?.median, 50);
 goal('calendar month switch: longest task', cal?.monthSwitch.median, 50);
 goal('staff filter keystroke: script', sf?.narrow.script.median, 16);
 goal('staff filter keystroke: style + layout', sf?.narrow.layoutStyle.median, 16);
+// A frame lasts a whole number of display refreshes (60 Hz here): 33 ms is two of them, and the
+// frame times read 33.3 or 33.4 ms, so the scroll goals count refreshes rather than milliseconds.
+const REFRESH_MS = 1000 / 60;
+const refreshes = (v: number | null | undefined) => (v == null ? null : Math.round(v / REFRESH_MS));
+const asRefreshes = (v: number | null) => (v === null ? 'n/a' : `${v} frames (${ms(v * REFRESH_MS)})`);
 for (const screen of ['Calendar', 'Staff Directory'])
-  goal(`scrolling ${screen.toLowerCase()}: longest frame`, sc?.scrollFrames[screen]?.longest.median, 33);
+  goal(
+    `scrolling ${screen.toLowerCase()}: longest frame`,
+    refreshes(sc?.scrollFrames[screen]?.longest.median),
+    2,
+    asRefreshes,
+  );
 if (sc) {
   const worst = Object.entries(sc.summary)
     .filter(([k]) => k !== 'Home')
