@@ -73,6 +73,7 @@ interface Report {
         allScreens: Summary;
         longestTask: Record<string, Summary>;
         scrollFrames: Record<string, { longest: Summary; p95: number | null }>;
+        longLists: Record<string, { firstRows: Summary; allRows: Summary; longest: Summary }>;
       })
     | null;
   calendar: {
@@ -195,7 +196,13 @@ async function measureInBrowser(): Promise<void> {
           { longest: summarize(v.longestFrame), p95: percentile(v.frames, 95) },
         ]),
       );
-      report.screens = { ...screens, summary, allScreens, longestTask, scrollFrames };
+      const longLists = Object.fromEntries(
+        Object.entries(screens.lists).map(([k, v]) => [
+          k,
+          { firstRows: summarize(v.firstRows), allRows: summarize(v.allRows), longest: summarize(v.longest) },
+        ]),
+      );
+      report.screens = { ...screens, summary, allScreens, longestTask, scrollFrames, longLists };
       report.calendar = {
         rows: screens.calendar.rows,
         ...scripts(screens.calendar.samples),
@@ -319,6 +326,21 @@ if (sc) {
         scrolled.map(([k, v]) => [k, ms(v.longest.median), ms(v.p95), String(v.longest.n)]),
       ),
     );
+  const lists = Object.entries(sc.longLists);
+  if (lists.length)
+    sections.push(
+      table(
+        `Long lists of ${c.listEntries} entries (medians; same conditions; from the list's answer; longest task begun after the answer, until the list settled)`,
+        ['list', 'first rows on screen', 'every entry in the page', 'longest task', 'n'],
+        lists.map(([k, v]) => [
+          k,
+          ms(v.firstRows.median),
+          ms(v.allRows.median),
+          ms(v.longest.median),
+          String(v.firstRows.n),
+        ]),
+      ),
+    );
 }
 
 const cal = report.calendar;
@@ -401,7 +423,8 @@ goal('staff filter keystroke: style + layout', sf?.narrow.layoutStyle.median, 16
 // frame times read 33.3 or 33.4 ms, so the scroll goals count refreshes rather than milliseconds.
 const REFRESH_MS = 1000 / 60;
 const refreshes = (v: number | null | undefined) => (v == null ? null : Math.round(v / REFRESH_MS));
-const asRefreshes = (v: number | null) => (v === null ? 'n/a' : `${v} frames (${ms(v * REFRESH_MS)})`);
+const asRefreshes = (v: number | null | undefined) =>
+  v == null ? 'n/a' : `${v} frames (${ms(v * REFRESH_MS)})`;
 for (const screen of ['Calendar', 'Staff Directory'])
   goal(
     `scrolling ${screen.toLowerCase()}: longest frame`,
@@ -415,6 +438,18 @@ if (sc) {
     .sort(([, a], [, b]) => (b.p95 ?? 0) - (a.p95 ?? 0))[0];
   goal(`tap to content p95, slowest screen${worst ? ` (${worst[0]})` : ''}`, worst?.[1].p95, tapLimit);
 } else goal('tap to content p95, slowest screen', null, tapLimit);
+/** The list whose median `figure` is the highest, with that median. */
+const worstList = (figure: 'allRows' | 'longest') =>
+  Object.entries(sc?.longLists ?? {})
+    .map(([k, v]) => [k, v[figure].median] as const)
+    .sort(([, a], [, b]) => (b ?? Infinity) - (a ?? Infinity))[0];
+for (const [figure, name, limit] of [
+  ['allRows', 'every entry in the page after the answer', 1000],
+  ['longest', 'longest task after the answer', 50],
+] as const) {
+  const worst = worstList(figure);
+  goal(`long lists: ${name}${worst ? ` (${worst[0]})` : ''}`, worst?.[1], limit);
+}
 goal(
   `JS heap after round ${ROUNDS} / after round 1`,
   h?.afterFirstRound && h.afterLastRound ? h.afterLastRound / h.afterFirstRound : null,

@@ -10,7 +10,13 @@ export type Goal =
   /** The navigation landmark named `name`, in view, with every label laid out inside it. */
   | { kind: 'nav'; name: string; labels: string[] }
   /** The text node picked by `mark` is laid out (`shown`), or has left the page, changed or is hidden. */
-  | { kind: 'marked'; shown: boolean };
+  | { kind: 'marked'; shown: boolean }
+  /**
+   * The page has stopped changing for a second, as a list drawn in steps does once all of it is in.
+   * Met at the last change; `inPage` tells afterwards whether the entries are all there. Looking
+   * at the rows as they came in cost more than the app's own work on a list of thousands.
+   */
+  | { kind: 'settled' };
 
 export interface WatchResult {
   /** Page time of each goal when first met, null when it was not met in time. */
@@ -39,8 +45,18 @@ interface Probe {
   arm(goals: Record<string, Goal>, timeoutMs: number): void;
   result(): Promise<WatchResult>;
   mark(text: string, laidOutOnly: boolean): boolean;
-  /** The longest main-thread task that ran (in part) at or after `since`, in ms; 0 when none over 50 ms. */
-  longestTask(since: number): number;
+  /** Every one of the texts is in the page, laid out or not. */
+  inPage(texts: string[]): boolean;
+  /**
+   * The longest main-thread task that ran (in part) at or after `since`, or with `begun` only those
+   * that began then or later, in ms; 0 when none over 50 ms.
+   */
+  longestTask(since: number, begun: boolean): number;
+  /**
+   * When the biggest answer from a path holding `path` arrived, of the requests sent at or after
+   * `since` (a screen may ask the same path for a count too); null when there was none.
+   */
+  answered(path: string, since: number): number | null;
   /** Scrolls the visible screen's content to its end by `step` pixels a frame, at most `maxFrames`. */
   scroll(step: number, maxFrames: number): Promise<ScrollResult>;
 }
@@ -53,6 +69,8 @@ declare global {
 
 /** Installed by addInitScript in every page of a benchmark context; self-contained. */
 export function installProbe(): void {
+  /** A page with no change for this long has settled. */
+  const QUIET_MS = 1000;
   // Tasks over 50 ms, as the renderer reports them (throttled time, like everything else here).
   const longTasks: { start: number; end: number }[] = [];
   try {
@@ -62,6 +80,17 @@ export function installProbe(): void {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser: every figure that needs it reads 0.
+  }
+  // The server's answers, for the time each list's data arrived.
+  const answers: { name: string; start: number; end: number; size: number }[] = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[])
+        if (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+          answers.push({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.decodedBodySize });
+    }).observe({ type: 'resource', buffered: true });
+  } catch {
+    // No resource timing: the figures that need it read n/a.
   }
   let lastClick: number | null = null;
   let lastKey: number | null = null;
@@ -125,7 +154,7 @@ export function installProbe(): void {
   let marked: Text | null = null;
   let markedText = '';
 
-  const met = (goal: Goal): boolean => {
+  const met = (goal: Exclude<Goal, { kind: 'settled' }>): boolean => {
     if (goal.kind === 'marked') {
       // A list that reuses its rows changes the node's text instead of removing it.
       const there = !!marked && marked.isConnected && norm(marked.data) === markedText;
@@ -184,10 +213,11 @@ export function installProbe(): void {
         };
         const armed = performance.now();
         let lastChange = armed;
+        let checkMsAtChange = 0;
         // Waiting goes on while the screen is visibly at work: a progress indicator up, or the DOM
         // still changing; a screen that is only a stub gives up after `timeoutMs`.
         const busy = () =>
-          performance.now() - lastChange < 1000 ||
+          performance.now() - lastChange < QUIET_MS ||
           [...document.querySelectorAll('ion-loading')].some(
             (el) => !el.classList.contains('overlay-hidden'),
           );
@@ -200,17 +230,25 @@ export function installProbe(): void {
         const check = () => {
           frame = 0;
           const start = performance.now();
-          for (const [name, goal] of Object.entries(goals))
-            if (times[name] === null && met(goal)) {
+          for (const [name, goal] of Object.entries(goals)) {
+            if (times[name] !== null) continue;
+            if (goal.kind === 'settled') {
+              if (start - lastChange >= QUIET_MS) {
+                times[name] = lastChange;
+                checkMsBefore[name] = checkMsAtChange;
+              }
+            } else if (met(goal)) {
               times[name] = start;
               checkMsBefore[name] = checkMs;
             }
+          }
           checkMs += performance.now() - start;
           if (Object.values(times).every((t) => t !== null)) finish();
         };
         // A change is checked in the frame that will paint it.
         const observer = new MutationObserver(() => {
           lastChange = performance.now();
+          checkMsAtChange = checkMs;
           if (!frame) frame = requestAnimationFrame(check);
         });
         observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -221,8 +259,16 @@ export function installProbe(): void {
       });
     },
     result: () => current,
-    longestTask(since) {
-      return longTasks.filter((t) => t.end > since).reduce((m, t) => Math.max(m, t.end - t.start), 0);
+    longestTask(since, begun) {
+      return longTasks
+        .filter((t) => (begun ? t.start >= since : t.end > since))
+        .reduce((m, t) => Math.max(m, t.end - t.start), 0);
+    },
+    answered(path, since) {
+      const biggest = answers
+        .filter((a) => a.start >= since && a.name.includes(path))
+        .sort((a, b) => b.size - a.size)[0];
+      return biggest ? biggest.end : null;
     },
     async scroll(step, maxFrames) {
       const contents = [...document.querySelectorAll('ion-content')].filter((el) => laidOut(el));
@@ -251,6 +297,11 @@ export function installProbe(): void {
       const distance = scroller.scrollTop - startTop;
       scroller.scrollTop = startTop;
       return { frames, distance };
+    },
+    inPage(texts) {
+      const left = new Set(texts.map(norm));
+      if (document.body) walk(document.body, (t) => left.delete(norm(t.data)) && left.size === 0);
+      return left.size === 0;
     },
     mark(text, laidOutOnly) {
       const is = matcher([text], 'exact');
@@ -294,8 +345,16 @@ export async function mark(page: Page, text: string, laidOutOnly: boolean): Prom
   return (await page.evaluate(([t, l]) => window.__bench?.mark(t, l), [text, laidOutOnly] as const)) ?? false;
 }
 
-export async function longestTask(page: Page, since: number): Promise<number> {
-  return (await page.evaluate((t) => window.__bench?.longestTask(t), since)) ?? 0;
+export async function answered(page: Page, path: string, since: number): Promise<number | null> {
+  return (await page.evaluate(([p, s]) => window.__bench?.answered(p, s), [path, since] as const)) ?? null;
+}
+
+export async function inPage(page: Page, texts: string[]): Promise<boolean> {
+  return (await page.evaluate((t) => window.__bench?.inPage(t), texts)) ?? false;
+}
+
+export async function longestTask(page: Page, since: number, begun = false): Promise<number> {
+  return (await page.evaluate(([t, b]) => window.__bench?.longestTask(t, b), [since, begun] as const)) ?? 0;
 }
 
 export async function scrollFrames(page: Page, step: number, maxFrames: number): Promise<ScrollResult> {

@@ -22,6 +22,11 @@ export interface SchoolContent {
   students: string[];
   newsletters: string[];
   messages: string[];
+  /** One text per entry, in answer order: the notification centre, both conversations, the sent messages. */
+  notices: string[];
+  absenceMessages: string[];
+  alertMessages: string[];
+  sentMessages: string[];
 }
 
 /** The text pieces of a bit of markup, entities decoded, in document order. */
@@ -69,6 +74,10 @@ const asList = (v: Json): Record_[] => (Array.isArray(v) ? (v as Record_[]) : []
 const texts = (records: Record_[], field: string) =>
   records.map((r) => r[field]).filter((v): v is string => typeof v === 'string' && v.trim() !== '');
 
+/** The first text piece of each record's markup: one text that stands for the entry. */
+const firstPieces = (records: Record_[], field: string) =>
+  texts(records, field).flatMap((m) => textPieces(m).slice(0, 1));
+
 export async function readSchool(origin: string, schoolId = 'ORRINDALE'): Promise<SchoolContent> {
   const lookup = async (name: string) => {
     const r = (await (await fetch(`${origin}/App/baseurl.php?url=${name}`)).json()) as { return?: string };
@@ -99,32 +108,53 @@ export async function readSchool(origin: string, schoolId = 'ORRINDALE'): Promis
   const memberId = pair('MEMBER_ID') ?? '0';
   const authKey = pair('AUTH_KEY');
 
-  const [startup, info, plan, contacts, links, staff, calPublic, calMember, students, newsletters, messages] =
-    await Promise.all([
-      post(`${appApi}/startup`, {
-        SCHOOLID: schoolId,
-        MEMBERID: null,
-        MEMBERNAME: null,
-        REGISTRATIONID: null,
-        MEMBERTYPE: null,
-      }),
-      handler('App.asmx/GetSchoolInfo'),
-      handler('App.asmx/GetFloorPlanInfo'),
-      handler('App.asmx/GetSchoolContactInfo'),
-      handler('App.asmx/GetHyperLinks_ByAuthentication', { AuthenticationKey: null }),
-      handler('App.asmx/GetStaffs'),
-      calendar('0'),
-      calendar(memberId),
-      handler('App.asmx/GetStudents_ByAuthentication', { AuthenticationKey: authKey }),
-      handler('App.asmx/GetNewsLetter', { IsActive: true }),
-      handler('App.asmx/MessageHistory', {
-        MemberHash: memberId,
-        RegistrationId: null,
-        NotificationType: '',
-        PushType: '',
-        IsRead: '',
-      }),
-    ]);
+  const history = (NotificationType: string, PushType: string, IsRead: string) =>
+    handler('App.asmx/MessageHistory', {
+      MemberHash: memberId,
+      RegistrationId: null,
+      NotificationType,
+      PushType,
+      IsRead,
+    });
+  const [
+    startup,
+    info,
+    plan,
+    contacts,
+    links,
+    staff,
+    calPublic,
+    calMember,
+    students,
+    newsletters,
+    messages,
+    notices,
+    absenceMessages,
+    alertMessages,
+    sentMessages,
+  ] = await Promise.all([
+    post(`${appApi}/startup`, {
+      SCHOOLID: schoolId,
+      MEMBERID: null,
+      MEMBERNAME: null,
+      REGISTRATIONID: null,
+      MEMBERTYPE: null,
+    }),
+    handler('App.asmx/GetSchoolInfo'),
+    handler('App.asmx/GetFloorPlanInfo'),
+    handler('App.asmx/GetSchoolContactInfo'),
+    handler('App.asmx/GetHyperLinks_ByAuthentication', { AuthenticationKey: null }),
+    handler('App.asmx/GetStaffs'),
+    calendar('0'),
+    calendar(memberId),
+    handler('App.asmx/GetStudents_ByAuthentication', { AuthenticationKey: authKey }),
+    handler('App.asmx/GetNewsLetter', { IsActive: true }),
+    history('', '', ''),
+    history('', 'W', 'N'),
+    history('A', '', ''),
+    history('G', '', ''),
+    handler('App.asmx/AppMessageCommunicationRetrieve', { FromId: memberId }),
+  ]);
 
   const item =
     (((startup as Record_)['data'] as Record_ | null)?.['items'] as Record_[] | undefined)?.[0] ?? {};
@@ -144,5 +174,9 @@ export async function readSchool(origin: string, schoolId = 'ORRINDALE'): Promis
     students: texts(asList(students), 'StudentName'),
     newsletters: texts(asList(newsletters), 'Description'),
     messages: texts(asList(messages), 'Message').flatMap(textPieces),
+    notices: firstPieces(asList(notices), 'Message'),
+    absenceMessages: firstPieces(asList(absenceMessages), 'Message'),
+    alertMessages: firstPieces(asList(alertMessages), 'Message'),
+    sentMessages: texts(asList(sentMessages), 'MessageSubject'),
   };
 }

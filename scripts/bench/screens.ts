@@ -2,7 +2,17 @@
 // home, round after round, with the calendar's and the staff filter's script time measured on the
 // way and the JS heap taken after the first and the last round.
 import type { Locator, Page } from 'playwright-core';
-import { arm, longestTask, mark, metAfter, scrollFrames, watched, type Goal } from './probe.ts';
+import {
+  answered,
+  arm,
+  inPage,
+  longestTask,
+  mark,
+  metAfter,
+  scrollFrames,
+  watched,
+  type Goal,
+} from './probe.ts';
 import { DEMO_PASSWORD, DEMO_USER, type SchoolContent } from './school.ts';
 import { heapAfterGc, mainMenuGoal, metrics, openApp, type Heap, type Session } from './session.ts';
 
@@ -22,6 +32,8 @@ interface Step {
   label: string | undefined;
   /** What counts as the screen's content being on screen. */
   content: Goal;
+  /** A long list: the path of the request that fetches it, and one text per entry. */
+  list?: { path: string; texts: string[] };
 }
 
 /** A screen reached from home through zero or more other screens; each step is timed. */
@@ -48,6 +60,11 @@ export interface ScreensResult {
   };
   /** Longest main-thread task per screen, from the tap until the screen settled. */
   longest: Record<string, number[]>;
+  /**
+   * Long lists, per screen: from their answer to the first rows on screen and to every entry in the
+   * page, and the longest task begun after the answer until the list settled.
+   */
+  lists: Record<string, { firstRows: number[]; allRows: number[]; longest: number[] }>;
   /** Frame intervals while each list scrolled from its top to its end. */
   scroll: Record<string, { frames: number[]; longestFrame: number[] }>;
   staffFilter: { people: number; letter?: string; narrow: Script[]; restore: Script[]; note?: string };
@@ -58,6 +75,12 @@ export interface ScreensResult {
 const exact = (texts: string[]): Goal => ({ kind: 'text', texts, match: 'exact' });
 const containing = (texts: string[]): Goal => ({ kind: 'text', texts, match: 'contains' });
 const some = (list: string[], n = 3) => list.slice(0, n);
+/** Entries spread over the whole list, its first and last among them. */
+export function spread(list: readonly string[], n = 11): string[] {
+  if (list.length <= n) return [...list];
+  return Array.from({ length: n }, (_, i) => list[Math.round((i * (list.length - 1)) / (n - 1))]!);
+}
+const HANDLERS = '/Handlers/App.asmx/';
 
 function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
   const L = school.labels;
@@ -72,7 +95,14 @@ function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
     [{ screen: 'School Info', label: L['HOME_SCHOOLINFO'], content: containing(some(school.schoolInfo)) }],
     [{ screen: 'Staff Directory', label: L['HOME_DIRECTORY'], content: exact(some(school.staff)) }],
     [{ screen: 'Calendar', label: L['HOME_CALENDAR'], content: exact(some(calendarRows, 1)) }],
-    [{ screen: 'Links', label: L['HOME_LINKS'], content: exact(some(school.links)) }],
+    [
+      {
+        screen: 'Links',
+        label: L['HOME_LINKS'],
+        content: exact(some(school.links)),
+        list: { path: `${HANDLERS}GetHyperLinks_ByAuthentication`, texts: school.links },
+      },
+    ],
     [
       {
         screen: 'Maps',
@@ -100,6 +130,34 @@ function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
         screen: 'Notifications',
         label: L['HOME_MYPORTAL_NOTIFICATION_HEADING'],
         content: containing(some(school.messages, 5)),
+        list: { path: `${HANDLERS}MessageHistory`, texts: school.notices },
+      },
+    ],
+    [
+      portal,
+      {
+        screen: 'Absence messages',
+        label: L['HOME_MYPORTAL_NOTIFICATION_ABSENCE'],
+        content: exact(some(school.absenceMessages)),
+        list: { path: `${HANDLERS}MessageHistory`, texts: school.absenceMessages },
+      },
+    ],
+    [
+      portal,
+      {
+        screen: 'Alert messages',
+        label: L['HOME_MYPORTAL_NOTIFICATION_ALERT'],
+        content: exact(some(school.alertMessages)),
+        list: { path: `${HANDLERS}MessageHistory`, texts: school.alertMessages },
+      },
+    ],
+    [
+      portal,
+      {
+        screen: 'Sent messages',
+        label: L['HOME_MYPORTAL_NOTIFICATION_COMMUNICATION'],
+        content: exact(some(school.sentMessages)),
+        list: { path: `${HANDLERS}AppMessageCommunicationRetrieve`, texts: school.sentMessages },
       },
     ],
     [
@@ -108,6 +166,7 @@ function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
         screen: 'Newsletters',
         label: L['HOME_MYPORTAL_NEWSLETTER_HEADING'],
         content: exact(school.newsletters),
+        list: { path: `${HANDLERS}GetNewsLetter`, texts: school.newsletters },
       },
     ],
   ];
@@ -181,6 +240,7 @@ export async function runScreens(
     unavailable: {},
     calendar: { rows: 0, samples: [], monthSwitch: [] },
     longest: {},
+    lists: {},
     scroll: {},
     staffFilter: { people: school.staff.length, narrow: [], restore: [] },
     heap: { afterFirstRound: null, afterLastRound: null, rounds },
@@ -340,6 +400,7 @@ export async function runScreens(
     // screen never draws the last one unless it is scrolled there.
     const calendar = step.screen === 'Calendar' && calendarRows.length > 0;
     const goals: Record<string, Goal> = { content: step.content };
+    if (step.list) goals['all'] = { kind: 'settled' };
     session.where = step.screen;
     const before = await metrics(cdp);
     await arm(page, goals, CONTENT_TIMEOUT);
@@ -358,6 +419,17 @@ export async function runScreens(
     }
     tap(step.screen, shown);
     (result.longest[step.screen] ??= []).push(await settledLongest(r.click));
+    if (step.list) {
+      const answer = await answered(page, step.list.path, r.click);
+      const entry = (result.lists[step.screen] ??= { firstRows: [], allRows: [], longest: [] });
+      const first = metAfter(r, 'content', answer);
+      const all = metAfter(r, 'all', answer);
+      if (first !== null) entry.firstRows.push(first);
+      if (answer !== null) entry.longest.push(await longestTask(page, answer, true));
+      // Looked at once the figures are taken: walking thousands of rows is a long task of its own.
+      if (all !== null && (await inPage(page, spread(step.list.texts)))) entry.allRows.push(all);
+      else log(`  ${step.screen}: not every entry of its list came into the page`);
+    }
     if (calendar) result.calendar.samples.push(scriptOf(before, after, r.checkMs, shown));
     if (step.screen === 'Staff Directory') {
       await staffFilter();
