@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, InjectionToken, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { PacedRowsDirective } from '../components/paced-rows/paced-rows';
 import { FIRST_ROWS, PacedList, nextStepRows } from './paced-list';
 
 const IN_PLACE = new InjectionToken<boolean>('in place');
@@ -7,17 +8,26 @@ const IN_PLACE = new InjectionToken<boolean>('in place');
 @Component({
   selector: 'app-paced-host',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ul>
+  imports: [PacedRowsDirective],
+  template: `<div role="list">
     @for (block of paced.blocks(); track block.start) {
-      @for (row of block.rows; track $index) {
-        <li>{{ row }}</li>
-      }
+      <div>
+        <ng-template [appPacedRows]="block" let-row let-index="index">
+          <li [attr.data-index]="index">{{ shown(row) }}</li>
+        </ng-template>
+      </div>
     }
-  </ul>`,
+  </div>`,
 })
 class HostComponent {
   readonly list = signal<readonly string[]>([]);
   readonly paced = new PacedList(this.list, inject(IN_PLACE));
+  /** How often each row's text was read, that is how often its row was checked. */
+  readonly checks = new Map<string, number>();
+  shown(row: string): string {
+    this.checks.set(row, (this.checks.get(row) ?? 0) + 1);
+    return row;
+  }
 }
 
 const rowsOf = (n: number, tag = 'row') => Array.from({ length: n }, (_, i) => `${tag} ${i + 1}`);
@@ -64,6 +74,22 @@ describe('PacedList', () => {
     await until(() => second.mock.calls.length === 1);
     expect(first).not.toHaveBeenCalled();
     expect(texts()).toEqual(rowsOf(300, 'b'));
+  });
+
+  it('checks a row when it is drawn and when its entry is replaced, not with every later block', async () => {
+    const { fixture, component, texts } = await host(true);
+    component.list.set(rowsOf(700));
+    fixture.detectChanges();
+    await until(() => texts().length === 700);
+    // Checked again with every block, the first rows would have been read once per step.
+    expect(new Set(component.checks.values())).toEqual(new Set([1]));
+    component.checks.clear();
+    component.list.update((l) => l.map((r) => (r === 'row 650' ? 'row 650 seen' : r)));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect([...component.checks.keys()]).toEqual(['row 650 seen']);
+    const row = (fixture.nativeElement as HTMLElement).querySelector('[data-index="649"]');
+    expect(row?.textContent).toBe('row 650 seen');
   });
 
   it('keeps the rows drawn when a list edited in place comes, and draws them again otherwise', async () => {

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { PacedList } from '../../lib/paced-list';
 import type { NotificationItem } from '../../lib/notifications';
+import { PacedRowsDirective } from '../paced-rows/paced-rows';
 import { RichTextComponent } from '../rich-text/rich-text';
 
 /** Messages as a conversation: the school's side at the left, every other side at the right. */
 @Component({
   selector: 'app-conversation',
-  imports: [RichTextComponent],
+  imports: [PacedRowsDirective, RichTextComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'conversation.html',
   styleUrl: 'conversation.scss',

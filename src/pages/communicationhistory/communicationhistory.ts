@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { PacedRowsDirective } from '../../components/paced-rows/paced-rows';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { listOutcome } from '../../lib/message-lists';
 import { PacedList } from '../../lib/paced-list';
@@ -13,7 +14,7 @@ import { ServiceProvider } from '../../providers/service/service';
 /** The messages this member has sent through the school's server, each with its recipient and date. */
 @Component({
   selector: 'page-communicationhistory',
-  imports: [IonContent, RichTextComponent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, RichTextComponent, PacedRowsDirective, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'communicationhistory.html',

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { PacedRowsDirective } from '../../components/paced-rows/paced-rows';
 import { answerList, field, textOf } from '../../lib/json';
 import { PacedList } from '../../lib/paced-list';
 import { ListedLink, NO_LINKS_TEXT } from '../../lib/links';
@@ -18,7 +19,7 @@ interface LinkRow {
 /** The school's useful links, opened in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, PacedRowsDirective, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'links.html',

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { PacedRowsDirective } from '../../components/paced-rows/paced-rows';
 import { answerD, field, plainText } from '../../lib/json';
 import { listOutcome } from '../../lib/message-lists';
 import { PacedList } from '../../lib/paced-list';
@@ -38,7 +39,14 @@ const PULL_INDICATOR_MS = 2000;
 /** The school's notifications not yet marked read, each of which the parent can mark read. */
 @Component({
   selector: 'page-notification',
-  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PacedRowsDirective,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'notification.html',
