@@ -439,12 +439,14 @@ if (sc) {
   goal(`tap to content p95, slowest screen${worst ? ` (${worst[0]})` : ''}`, worst?.[1].p95, tapLimit);
 } else goal('tap to content p95, slowest screen', null, tapLimit);
 /** The list whose median `figure` is the highest, with that median. */
-const worstList = (figure: 'allRows' | 'longest') =>
+const worstList = (figure: 'firstRows' | 'longest') =>
   Object.entries(sc?.longLists ?? {})
     .map(([k, v]) => [k, v[figure].median] as const)
     .sort(([, a], [, b]) => (b ?? Infinity) - (a ?? Infinity))[0];
+// Drawn is what a parent sees: the screen's rows. The rest of a list comes in behind them, in
+// tasks that leave the screen free, and its own column says how long that takes.
 for (const [figure, name, limit] of [
-  ['allRows', 'every entry in the page after the answer', 1000],
+  ['firstRows', 'first rows on screen after the answer', 1000],
   ['longest', 'longest task after the answer', 50],
 ] as const) {
   const worst = worstList(figure);

@@ -19,6 +19,8 @@ import { heapAfterGc, mainMenuGoal, metrics, openApp, type Heap, type Session } 
 /** Waiting for content stops after this long without a sign of work (see the probe). */
 const CONTENT_TIMEOUT = 5_000;
 const CLICK_TIMEOUT = 4_000;
+/** A long list may take longer than five times that to come in whole on a slow phone. */
+const LIST_TIMEOUT = 12_000;
 /** Time after the content appeared in which its screen's remaining work is still counted. */
 const SETTLE_MS = 600;
 /** Scrolling a list to its end: pixels a frame (a brisk fling) and an upper bound of frames. */
@@ -403,7 +405,7 @@ export async function runScreens(
     if (step.list) goals['all'] = { kind: 'settled' };
     session.where = step.screen;
     const before = await metrics(cdp);
-    await arm(page, goals, CONTENT_TIMEOUT);
+    await arm(page, goals, step.list ? LIST_TIMEOUT : CONTENT_TIMEOUT);
     try {
       await target.click({ timeout: CLICK_TIMEOUT });
     } catch (e) {

@@ -146,6 +146,15 @@ describe('sanitizeMarkup', () => {
     '<div>a &amp; b</div>',
     '<div>one\ntwo</div>',
     '<div><p>x<img src=x onerror=alert(1)></p></div>',
+    'Ava Parker[20417,Ava Parker]<br>Message number 1.',
+    'a<br/>b<BR />c<br   >',
+    '<br>',
+    '<br><br>two',
+    '<div>a<br>b</div>',
+    'a<br>b &amp; c',
+    'a<br>b<script>alert(1)</script>',
+    'a<br onclick="alert(1)">b',
+    'a<bra>b',
   ])('gives %j exactly as the whole sanitiser does', (markup) => {
     const whole = document.createElement('div');
     whole.append(purify(markup));

@@ -146,12 +146,15 @@ const SIMPLE_LINK =
   /^(<p>)?<a href="((?:mailto:|https?:\/\/)[\w.~:/?#[\]@!$()*+,;=%-]+)">([^<&\r\0]*)<\/a>(<\/p>)?$/;
 /** A block around the rest, as the calendar sends every comment. */
 const SIMPLE_BLOCK = /^<div>(.*)<\/div>$/s;
+/** Lines of plain text, as the server writes a message with its student and dates. */
+const SIMPLE_LINES = /^[^<&\r\0]*(?:<br\s*\/?>[^<&\r\0]*)+$/i;
+const LINE_BREAK = /<br\s*\/?>/i;
 
 function simpleShape(text: string): DocumentFragment | null {
   const block = SIMPLE_BLOCK.exec(text);
   const inner = block ? (block[1] ?? '') : text;
   // Plain text alone was taken care of before; inside a block it is one of the shapes.
-  const content = block && !MARKUP.test(inner) ? inner : simpleContent(inner);
+  const content = block && !MARKUP.test(inner) ? inner : (simpleContent(inner) ?? simpleLines(inner));
   if (content === null) return null;
   const fragment = document.createDocumentFragment();
   fragment.append(block ? element('div', content) : content);
@@ -166,6 +169,16 @@ function simpleContent(text: string): HTMLElement | null {
   const a = element('a', link[3]);
   a.setAttribute('href', link[2] ?? '');
   return link[1] ? element('p', a) : a;
+}
+
+function simpleLines(text: string): DocumentFragment | null {
+  if (!SIMPLE_LINES.test(text)) return null;
+  const lines = document.createDocumentFragment();
+  text.split(LINE_BREAK).forEach((line, i) => {
+    if (i > 0) lines.append(document.createElement('br'));
+    if (line !== '') lines.append(line);
+  });
+  return lines;
 }
 
 function element(tag: 'div' | 'p' | 'a', content: string | Node | undefined): HTMLElement {
