@@ -45,7 +45,7 @@ interface Probe {
   arm(goals: Record<string, Goal>, timeoutMs: number): void;
   result(): Promise<WatchResult>;
   mark(text: string, laidOutOnly: boolean): boolean;
-  /** Every one of the texts is in the page, laid out or not. */
+  /** Every one of the texts is in the page, laid out or not, each within one element's text. */
   inPage(texts: string[]): boolean;
   /**
    * The longest main-thread task that ran (in part) at or after `since`, or with `begun` only those
@@ -300,7 +300,18 @@ export function installProbe(): void {
     },
     inPage(texts) {
       const left = new Set(texts.map(norm));
-      if (document.body) walk(document.body, (t) => left.delete(norm(t.data)) && left.size === 0);
+      // Read by element: formatted text may split an entry's text into several nodes.
+      const seen = new Set<Element>();
+      if (document.body)
+        walk(document.body, (t) => {
+          const el = t.parentElement;
+          // Blanks between elements would read a whole list as one element's text.
+          if (!el || seen.has(el) || t.data.trim() === '') return false;
+          seen.add(el);
+          const s = norm(el.textContent ?? '');
+          for (const wanted of left) if (s.includes(wanted)) left.delete(wanted);
+          return left.size === 0;
+        });
       return left.size === 0;
     },
     mark(text, laidOutOnly) {

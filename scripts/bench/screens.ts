@@ -135,33 +135,27 @@ function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
         list: { path: `${HANDLERS}MessageHistory`, texts: school.notices },
       },
     ],
-    [
+    // A long list reached from the portal, whose content is its first entries.
+    ...(
+      [
+        ['Absence messages', 'HOME_MYPORTAL_NOTIFICATION_ABSENCE', 'MessageHistory', school.absenceMessages],
+        ['Alert messages', 'HOME_MYPORTAL_NOTIFICATION_ALERT', 'MessageHistory', school.alertMessages],
+        [
+          'Sent messages',
+          'HOME_MYPORTAL_NOTIFICATION_COMMUNICATION',
+          'AppMessageCommunicationRetrieve',
+          school.sentMessages,
+        ],
+      ] as const
+    ).map(([screen, key, operation, texts]): Visit => [
       portal,
       {
-        screen: 'Absence messages',
-        label: L['HOME_MYPORTAL_NOTIFICATION_ABSENCE'],
-        content: exact(some(school.absenceMessages)),
-        list: { path: `${HANDLERS}MessageHistory`, texts: school.absenceMessages },
+        screen,
+        label: L[key],
+        content: exact(some(texts)),
+        list: { path: `${HANDLERS}${operation}`, texts },
       },
-    ],
-    [
-      portal,
-      {
-        screen: 'Alert messages',
-        label: L['HOME_MYPORTAL_NOTIFICATION_ALERT'],
-        content: exact(some(school.alertMessages)),
-        list: { path: `${HANDLERS}MessageHistory`, texts: school.alertMessages },
-      },
-    ],
-    [
-      portal,
-      {
-        screen: 'Sent messages',
-        label: L['HOME_MYPORTAL_NOTIFICATION_COMMUNICATION'],
-        content: exact(some(school.sentMessages)),
-        list: { path: `${HANDLERS}AppMessageCommunicationRetrieve`, texts: school.sentMessages },
-      },
-    ],
+    ]),
     [
       portal,
       {
@@ -254,13 +248,20 @@ export async function runScreens(
     result.unavailable[screen] ??= why;
   };
   let homeLabels = menuLabels(school.labels, false);
-  const restart = async () => (await openApp(session, url, homeLabels, 20_000)) !== null;
+  const restart = async (reason?: string) => {
+    if (reason) log(`  the app is reloaded: ${reason}`);
+    return (await openApp(session, url, homeLabels, 20_000)) !== null;
+  };
 
   /** Back to the home menu by the screen's home (or back) control; reloads the app if neither works. */
   const goHome = async (): Promise<boolean> => {
+    const from = session.where;
     session.where = 'Home';
+    // Looked for in the title and foot bars: naming every button of a list of thousands takes
+    // the test driver seconds.
+    const bars = page.getByRole('banner').or(page.getByRole('contentinfo'));
     for (const name of ['Home', 'Back']) {
-      const button = page.getByRole('button', { name, exact: true });
+      const button = bars.getByRole('button', { name, exact: true });
       if ((await button.count()) === 0) continue;
       await arm(page, { menu: mainMenuGoal(homeLabels) }, CONTENT_TIMEOUT);
       try {
@@ -275,7 +276,7 @@ export async function runScreens(
         return true;
       }
     }
-    return restart();
+    return restart(`no way home from ${from}`);
   };
 
   if (!(await restart())) {
@@ -429,7 +430,8 @@ export async function runScreens(
       if (first !== null) entry.firstRows.push(first);
       if (answer !== null) entry.longest.push(await longestTask(page, answer, true));
       // Looked at once the figures are taken: walking thousands of rows is a long task of its own.
-      if (all !== null && (await inPage(page, spread(step.list.texts)))) entry.allRows.push(all);
+      if (all === null) log(`  ${step.screen}: its list did not settle in time`);
+      else if (await inPage(page, spread(step.list.texts))) entry.allRows.push(all);
       else log(`  ${step.screen}: not every entry of its list came into the page`);
     }
     if (calendar) result.calendar.samples.push(scriptOf(before, after, r.checkMs, shown));
