@@ -19,8 +19,14 @@ export function listOutcome<T>(
   build: (record: unknown) => T,
   failureWarns: boolean,
 ): ListOutcome<T> {
+  const { items, warning } = listRecords(answer, failureWarns);
+  return { items: items.map(build), warning };
+}
+
+/** As `listOutcome`, with the records as received, for a list that builds each row as it draws it. */
+export function listRecords(answer: ListAnswer, failureWarns: boolean): ListOutcome<unknown> {
   const d = answer.ok ? answerD(answer.value) : undefined;
   if (!Array.isArray(d)) return { items: [], warning: failureWarns };
   const records: readonly unknown[] = d;
-  return { items: records.map(build), warning: records.length === 0 };
+  return { items: records, warning: records.length === 0 };
 }

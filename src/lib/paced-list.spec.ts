@@ -21,13 +21,37 @@ const IN_PLACE = new InjectionToken<boolean>('in place');
 })
 class HostComponent {
   readonly list = signal<readonly string[]>([]);
-  readonly paced = new PacedList(this.list, inject(IN_PLACE));
+  readonly paced = new PacedList(this.list, { inPlace: inject(IN_PLACE) });
   /** How often each row's text was read, that is how often its row was checked. */
   readonly checks = new Map<string, number>();
   shown(row: string): string {
     this.checks.set(row, (this.checks.get(row) ?? 0) + 1);
     return row;
   }
+}
+
+/** Builds each record into its row as the list draws it, counting the builds. */
+@Component({
+  selector: 'app-built-host',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PacedRowsDirective],
+  template: `@for (block of paced.blocks(); track block.start) {
+    <div>
+      <ng-template [appPacedRows]="block" let-row>
+        <li>{{ row.text }}</li>
+      </ng-template>
+    </div>
+  }`,
+})
+class BuiltHostComponent {
+  readonly records = signal<readonly { n: number }[]>([]);
+  readonly built: number[] = [];
+  readonly paced = new PacedList(this.records, {
+    build: (r: { n: number }) => {
+      this.built.push(r.n);
+      return { text: `row ${r.n}` };
+    },
+  });
 }
 
 const rowsOf = (n: number, tag = 'row') => Array.from({ length: n }, (_, i) => `${tag} ${i + 1}`);
@@ -105,6 +129,23 @@ describe('PacedList', () => {
       await until(() => texts().length === 200);
       expect(texts()[149]).toBe('row 150 seen');
     }
+  });
+});
+
+describe('PacedList with a build', () => {
+  it('builds each record once, as its block is drawn', async () => {
+    const fixture = TestBed.createComponent(BuiltHostComponent);
+    const component = fixture.componentInstance;
+    await fixture.whenStable();
+    const count = () => (fixture.nativeElement as HTMLElement).querySelectorAll('li').length;
+    component.records.set(Array.from({ length: 3000 }, (_, i) => ({ n: i + 1 })));
+    fixture.detectChanges();
+    // The task that brings thousands of records builds only the rows it draws.
+    expect(component.built).toEqual(Array.from({ length: FIRST_ROWS }, (_, i) => i + 1));
+    await until(() => count() === 3000);
+    expect(component.built).toEqual(Array.from({ length: 3000 }, (_, i) => i + 1));
+    const li = (fixture.nativeElement as HTMLElement).querySelectorAll('li');
+    expect([li[0]?.textContent, li[2999]?.textContent]).toEqual(['row 1', 'row 3000']);
   });
 });
 

@@ -16,8 +16,12 @@ export interface Block<T> {
   readonly rows: readonly T[];
 }
 
-/** Rows of the first step, drawn with the rest of the screen: more than a tall screen holds. */
-export const FIRST_ROWS = 16;
+/**
+ * Rows of the first step, drawn in the task that brings the list: a phone screen of the tallest rows.
+ * The rest of a screen of shorter rows comes with the next step, a frame later; drawing more at once
+ * made that first task the longest of the whole list.
+ */
+export const FIRST_ROWS = 6;
 /** Script time one later step may take; the style and layout of its rows come on top. */
 export const STEP_BUDGET_MS = 12;
 const MIN_ROWS = 4;
@@ -30,29 +34,44 @@ export function nextStepRows(rows: number, spentMs: number, budgetMs = STEP_BUDG
 }
 
 /**
+ * How a paced list takes a new source list. `inPlace`: the rows were edited where they stand (a row
+ * marked read), so the rows drawn so far stay, updated, instead of being drawn again from the top.
+ * `build`: each source record becomes its row as its block is drawn, so that the task that brings
+ * thousands of records does not also build every row.
+ */
+export type PacedOptions<R, T> =
+  | { readonly inPlace?: boolean; readonly build?: never }
+  | { readonly build: (record: R) => T; readonly inPlace?: never };
+
+/**
  * A list put into the page a block at a time: the first rows with the screen, the rest in later
  * tasks sized to a time budget, so that no task builds thousands of rows and the screen answers
  * input while they come. Every row ends up in the page, so that screen readers, Find and the
  * keyboard reach all of them. The template iterates `blocks()` and then each block's rows, so that
  * a step only compares the blocks, not every row so far.
  */
-export class PacedList<T> {
+export class PacedList<R, T = R> {
   private readonly injector = inject(Injector);
   private readonly app = inject(ApplicationRef);
   private readonly drawn = signal<readonly Block<T>[]>([]);
   readonly blocks: Signal<readonly Block<T>[]> = this.drawn.asReadonly();
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private waiting: { list: readonly T[]; then: () => void }[] = [];
+  private waiting: { list: readonly R[]; then: () => void }[] = [];
 
-  /**
-   * With `inPlace`, a new list is one whose rows were edited where they stand (a row marked read):
-   * the rows drawn so far stay, updated, instead of being drawn again from the top.
-   */
+  private readonly inPlace: boolean;
+  private readonly rowsOf: (list: readonly R[], start: number, end: number) => readonly T[];
+
   constructor(
-    private readonly source: Signal<readonly T[]>,
-    private readonly inPlace = false,
+    private readonly source: Signal<readonly R[]>,
+    options: PacedOptions<R, T> = {},
   ) {
+    this.inPlace = 'inPlace' in options && options.inPlace === true;
+    const build = 'build' in options ? options.build : null;
+    this.rowsOf = build
+      ? (list, start, end) => list.slice(start, end).map(build)
+      : // Without a build the records are the rows.
+        (list, start, end) => list.slice(start, end) as readonly unknown[] as readonly T[];
     effect(() => {
       const list = source();
       untracked(() => this.restart(list));
@@ -73,16 +92,16 @@ export class PacedList<T> {
     clearTimeout(this.timer);
   }
 
-  private restart(list: readonly T[]): void {
+  private restart(list: readonly R[]): void {
     this.stop();
     this.waiting = this.waiting.filter((w) => w.list === list);
     const generation = this.generation;
     const kept = this.inPlace
       ? untracked(this.drawn)
           .filter((b) => b.start < list.length)
-          .map((b) => ({ start: b.start, rows: list.slice(b.start, b.start + b.rows.length) }))
+          .map((b) => ({ start: b.start, rows: this.rowsOf(list, b.start, b.start + b.rows.length) }))
       : [];
-    if (kept.length === 0 && list.length > 0) kept.push({ start: 0, rows: list.slice(0, FIRST_ROWS) });
+    if (kept.length === 0 && list.length > 0) kept.push({ start: 0, rows: this.rowsOf(list, 0, FIRST_ROWS) });
     this.drawn.set(kept);
     const last = kept[kept.length - 1];
     const end = last ? last.start + last.rows.length : 0;
@@ -92,7 +111,7 @@ export class PacedList<T> {
     });
   }
 
-  private next(list: readonly T[], start: number, rows: number): void {
+  private next(list: readonly R[], start: number, rows: number): void {
     if (start >= list.length) {
       const done = this.waiting.filter((w) => w.list === list);
       this.waiting = this.waiting.filter((w) => w.list !== list);
@@ -104,7 +123,7 @@ export class PacedList<T> {
       if (generation !== this.generation) return;
       const began = performance.now();
       const end = Math.min(list.length, start + rows);
-      this.drawn.update((blocks) => [...blocks, { start, rows: list.slice(start, end) }]);
+      this.drawn.update((blocks) => [...blocks, { start, rows: this.rowsOf(list, start, end) }]);
       // Drawn now, so that the time spent is this block's alone.
       this.app.tick();
       if (generation === this.generation) this.next(list, end, nextStepRows(rows, performance.now() - began));

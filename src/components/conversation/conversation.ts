@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { PacedList } from '../../lib/paced-list';
-import type { NotificationItem } from '../../lib/notifications';
+import { notificationItem } from '../../lib/notifications';
 import { PacedRowsDirective } from '../paced-rows/paced-rows';
 import { RichTextComponent } from '../rich-text/rich-text';
 
@@ -13,8 +13,9 @@ import { RichTextComponent } from '../rich-text/rich-text';
   styleUrl: 'conversation.scss',
 })
 export class ConversationComponent {
-  readonly items = input.required<readonly NotificationItem[]>();
-  protected readonly paced = new PacedList(this.items);
+  /** Notification records as received; each becomes its message as it is drawn. */
+  readonly records = input.required<readonly unknown[]>();
+  protected readonly paced = new PacedList(this.records, { build: notificationItem });
   /** Shows `emptyText` in place of the messages. */
   readonly showWarning = input(false);
   readonly emptyText = input('');

@@ -3,9 +3,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { PacedRowsDirective } from '../../components/paced-rows/paced-rows';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
-import { listOutcome } from '../../lib/message-lists';
+import { listRecords } from '../../lib/message-lists';
 import { PacedList } from '../../lib/paced-list';
-import { NO_COMMUNICATION_TEXT, communicationEntry, type CommunicationEntry } from '../../lib/notifications';
+import { NO_COMMUNICATION_TEXT, communicationEntry } from '../../lib/notifications';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
@@ -28,8 +28,9 @@ export class CommunicationhistoryPage {
   protected readonly browser = inject(BROWSER);
 
   protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_COMMUNICATION') ?? '';
-  protected readonly entries = signal<readonly CommunicationEntry[]>([]);
-  protected readonly paced = new PacedList(this.entries);
+  /** The records as received; each becomes its card as it is drawn. */
+  protected readonly records = signal<readonly unknown[]>([]);
+  protected readonly paced = new PacedList(this.records, { build: communicationEntry });
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_COMMUNICATION_TEXT;
 
@@ -40,8 +41,8 @@ export class CommunicationhistoryPage {
   protected async AppMessageCommunicationRetrieve(): Promise<void> {
     const answer = await this.life.load(this.service.AppMessageCommunicationRetrieve());
     // A failed load is silent here: no entries and no warning.
-    const outcome = listOutcome(answer, communicationEntry, false);
-    this.entries.set(outcome.items);
+    const outcome = listRecords(answer, false);
+    this.records.set(outcome.items);
     this.showWarning.set(outcome.warning);
   }
 

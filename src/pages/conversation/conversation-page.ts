@@ -2,12 +2,8 @@ import { Directive, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ConversationComponent } from '../../components/conversation/conversation';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { listOutcome } from '../../lib/message-lists';
-import {
-  notificationItem,
-  type NotificationItem,
-  type NotificationListSettings,
-} from '../../lib/notifications';
+import { listRecords } from '../../lib/message-lists';
+import type { NotificationListSettings } from '../../lib/notifications';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
@@ -34,7 +30,8 @@ export abstract class ConversationPage {
   protected readonly browser = inject(BROWSER);
 
   protected readonly heading = signal('');
-  protected readonly items = signal<readonly NotificationItem[]>([]);
+  /** The records as received; the conversation builds each message as it draws it. */
+  protected readonly records = signal<readonly unknown[]>([]);
   protected readonly showWarning = signal(false);
 
   /** @param list the screen's notification type, empty text and title key */
@@ -46,8 +43,8 @@ export abstract class ConversationPage {
 
   protected async MessageRetrieve(): Promise<void> {
     const answer = await this.life.load(this.service.MessageRetrieve(this.list.notificationType, '', ''));
-    const outcome = listOutcome(answer, notificationItem, true);
-    this.items.set(outcome.items);
+    const outcome = listRecords(answer, true);
+    this.records.set(outcome.items);
     this.showWarning.set(outcome.warning);
   }
 

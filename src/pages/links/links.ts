@@ -16,6 +16,11 @@ interface LinkRow {
   link: ListedLink;
 }
 
+const linkRow = (record: unknown): LinkRow => ({
+  text: textOf(field(record, 'Text')),
+  link: new ListedLink(textOf(field(record, 'Link'))),
+});
+
 /** The school's useful links, opened in the in-app browser. */
 @Component({
   selector: 'page-links',
@@ -34,9 +39,10 @@ export class LinksPage {
   protected readonly noLinksText = NO_LINKS_TEXT;
 
   protected readonly title = this.store.read('HOME_LINKS') ?? '';
-  protected readonly links = signal<readonly LinkRow[]>([]);
+  /** The records as received; each becomes its row as it is drawn. */
+  protected readonly records = signal<readonly unknown[]>([]);
   protected readonly showMessageError = signal(false);
-  protected readonly paced = new PacedList(this.links);
+  protected readonly paced = new PacedList(this.records, { build: linkRow });
 
   constructor() {
     void this.getLinks();
@@ -45,11 +51,7 @@ export class LinksPage {
   private async getLinks(): Promise<void> {
     const answer = await this.life.load(this.service.getLinks());
     const records = answer.ok ? answerList(answer.value) : [];
-    this.links.set(
-      records.map((r) => {
-        return { text: textOf(field(r, 'Text')), link: new ListedLink(textOf(field(r, 'Link'))) };
-      }),
-    );
+    this.records.set(records);
     this.showMessageError.set(records.length === 0);
   }
 

@@ -16,6 +16,12 @@ interface NewsletterRow {
   link: ListedLink;
 }
 
+const newsletterRow = (record: unknown): NewsletterRow => ({
+  date: newsletterDateText(textOf(field(record, 'Date'))),
+  description: textOf(field(record, 'Description')),
+  link: new ListedLink(textOf(field(record, 'Link'))),
+});
+
 /** The school's active newsletters, each opened in the in-app browser. */
 @Component({
   selector: 'page-newsletter',
@@ -33,8 +39,9 @@ export class NewsletterPage {
   private readonly life = pageLifetime();
 
   protected readonly title = this.store.read('HOME_MYPORTAL_NEWSLETTER_HEADING') ?? '';
-  protected readonly newsletters = signal<readonly NewsletterRow[]>([]);
-  protected readonly paced = new PacedList(this.newsletters);
+  /** The records as received; each becomes its row as it is drawn. */
+  protected readonly records = signal<readonly unknown[]>([]);
+  protected readonly paced = new PacedList(this.records, { build: newsletterRow });
 
   constructor() {
     void this.getNewsletter();
@@ -43,16 +50,7 @@ export class NewsletterPage {
   private async getNewsletter(): Promise<void> {
     const answer = await this.life.load(this.service.getNewsletter());
     if (!answer.ok) return;
-    this.newsletters.set(
-      answerList(answer.value).map((r) => {
-        const link = textOf(field(r, 'Link'));
-        return {
-          date: newsletterDateText(textOf(field(r, 'Date'))),
-          description: textOf(field(r, 'Description')),
-          link: new ListedLink(link),
-        };
-      }),
-    );
+    this.records.set(answerList(answer.value));
   }
 
   protected openLink(address: string): void {

@@ -61,7 +61,7 @@ export class NotificationPage {
   protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_NEW') ?? '';
   protected readonly resp = signal<readonly Unread[]>([]);
   /** A row marked read is edited where it stands, so the rows drawn stay drawn. */
-  protected readonly paced = new PacedList(this.resp, true);
+  protected readonly paced = new PacedList(this.resp, { inPlace: true });
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_NOTIFICATIONS_TEXT;
   protected readonly markAsReadText = MARK_AS_READ_TEXT;
