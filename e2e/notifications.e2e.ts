@@ -326,6 +326,15 @@ test.describe('the absence and alert conversations', () => {
 });
 
 test.describe('the communication history', () => {
+  test('a tap into it leaves no caret behind in the screen it came from', async ({ page }) => {
+    // A touch browser places a caret again on every frame, at a cost that grows with the rows drawn.
+    await loginAs(page);
+    await openPortal(page);
+    await page.getByRole('button', { name: 'Sent Messages', exact: true }).tap();
+    await expect(heading(page, 'Sent Messages')).toBeFocused();
+    expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None');
+  });
+
   test('shows each sent message as a card with recipient, date, subject and formatted content', async ({
     page,
     sim,

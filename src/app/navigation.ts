@@ -118,6 +118,10 @@ export class RootNavigator implements Navigator {
         // The first root fills an empty area: no screen is left, so a toast shown before it stays.
         if (this.root()) this.service.dismissToasts();
         this.root.set({ id, name, component });
+        // The tap that led here left the browser's caret in the old screen (inside a control's shadow
+        // root, where no range shows it). A touch browser places that caret again on every frame, at a
+        // cost that grows with each row a long list draws.
+        document.getSelection()?.removeAllRanges();
         // Which screen is the root, for tools and tests; the window keeps the school's name as title.
         document.documentElement.dataset['screen'] = name;
         // The old screen took the focused control with it: the new screen's title is what comes next.
