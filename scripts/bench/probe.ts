@@ -57,6 +57,11 @@ interface Probe {
    * `since` (a screen may ask the same path for a count too); null when there was none.
    */
   answered(path: string, since: number): number | null;
+  /**
+   * The longest server exchange that began at or after `since` and ended by `until`, from its
+   * sending to its answer's end, in ms; 0 when there was none.
+   */
+  longestRequest(since: number, until: number): number;
   /** Scrolls the visible screen's content to its end by `step` pixels a frame, at most `maxFrames`. */
   scroll(step: number, maxFrames: number): Promise<ScrollResult>;
 }
@@ -264,6 +269,11 @@ export function installProbe(): void {
         .filter((t) => (begun ? t.start >= since : t.end > since))
         .reduce((m, t) => Math.max(m, t.end - t.start), 0);
     },
+    longestRequest(since, until) {
+      return answers
+        .filter((a) => a.start >= since && a.end <= until)
+        .reduce((m, a) => Math.max(m, a.end - a.start), 0);
+    },
     answered(path, since) {
       const biggest = answers
         .filter((a) => a.start >= since && a.name.includes(path))
@@ -366,6 +376,12 @@ export async function inPage(page: Page, texts: string[]): Promise<boolean> {
 
 export async function longestTask(page: Page, since: number, begun = false): Promise<number> {
   return (await page.evaluate(([t, b]) => window.__bench?.longestTask(t, b), [since, begun] as const)) ?? 0;
+}
+
+export async function longestRequest(page: Page, since: number, until: number): Promise<number> {
+  return (
+    (await page.evaluate(([s, u]) => window.__bench?.longestRequest(s, u), [since, until] as const)) ?? 0
+  );
 }
 
 export async function scrollFrames(page: Page, step: number, maxFrames: number): Promise<ScrollResult> {

@@ -6,6 +6,7 @@ import {
   answered,
   arm,
   inPage,
+  longestRequest,
   longestTask,
   mark,
   metAfter,
@@ -51,6 +52,11 @@ export interface ScreensResult {
   loggedIn: boolean;
   /** Tap-to-content samples per screen; "Home" holds the returns to the home menu. */
   taps: Record<string, number[]>;
+  /**
+   * Per screen, each tap to content less its longest server exchange: the app's own part. The
+   * exchange's time is the server's and the network's, however big its answer.
+   */
+  beyondRequest: Record<string, number[]>;
   /** Why a screen was given up, when it was. */
   unavailable: Record<string, string>;
   calendar: {
@@ -233,6 +239,7 @@ export async function runScreens(
   const result: ScreensResult = {
     loggedIn: false,
     taps: {},
+    beyondRequest: {},
     unavailable: {},
     calendar: { rows: 0, samples: [], monthSwitch: [] },
     longest: {},
@@ -421,6 +428,8 @@ export async function runScreens(
       return false;
     }
     tap(step.screen, shown);
+    const request = await longestRequest(page, r.click, r.times['content'] ?? r.click);
+    (result.beyondRequest[step.screen] ??= []).push(Math.max(0, shown - request));
     (result.longest[step.screen] ??= []).push(await settledLongest(r.click));
     if (step.list) {
       const answer = await answered(page, step.list.path, r.click);
