@@ -49,7 +49,7 @@ interface Probe {
   inPage(texts: string[]): boolean;
   /**
    * The longest main-thread task that ran (in part) at or after `since`, or with `begun` only those
-   * that began then or later, in ms; 0 when none over 50 ms.
+   * that began then or later, less the probe's own checks inside it, in ms; 0 when none over 50 ms.
    */
   longestTask(since: number, begun: boolean): number;
   /**
@@ -97,6 +97,15 @@ export function installProbe(): void {
   } catch {
     // No resource timing: the figures that need it read n/a.
   }
+  // The probe's own checks since the last arming. A long task they ran in is the app's only for
+  // the rest of it: on a list of thousands, one check of a page walks all of its rows.
+  let checkSpans: { start: number; end: number }[] = [];
+  /** A long task's time less the probe's checks inside it. */
+  const appPart = (t: { start: number; end: number }) =>
+    checkSpans.reduce(
+      (own, c) => own - Math.max(0, Math.min(c.end, t.end) - Math.max(c.start, t.start)),
+      t.end - t.start,
+    );
   let lastClick: number | null = null;
   let lastKey: number | null = null;
   addEventListener('click', (e) => (lastClick = e.timeStamp), true);
@@ -195,6 +204,7 @@ export function installProbe(): void {
 
   const probe: Probe = {
     arm(goals, timeoutMs) {
+      checkSpans = [];
       lastClick = null;
       lastKey = null;
       current = new Promise((done) => {
@@ -247,7 +257,9 @@ export function installProbe(): void {
               checkMsBefore[name] = checkMs;
             }
           }
-          checkMs += performance.now() - start;
+          const end = performance.now();
+          checkMs += end - start;
+          if (end - start > 1) checkSpans.push({ start, end });
           if (Object.values(times).every((t) => t !== null)) finish();
         };
         // A change is checked in the frame that will paint it.
@@ -267,7 +279,9 @@ export function installProbe(): void {
     longestTask(since, begun) {
       return longTasks
         .filter((t) => (begun ? t.start >= since : t.end > since))
-        .reduce((m, t) => Math.max(m, t.end - t.start), 0);
+        .map(appPart)
+        .filter((own) => own > 50)
+        .reduce((m, own) => Math.max(m, own), 0);
     },
     longestRequest(since, until) {
       return answers
