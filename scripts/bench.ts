@@ -448,16 +448,14 @@ for (const screen of ['Calendar', 'Staff Directory'])
     2,
     asRefreshes,
   );
-{
-  const worst = Object.entries(sc?.beyond ?? {})
-    .filter(([k]) => k !== 'Home')
-    .sort(([, a], [, b]) => (b.p95 ?? 0) - (a.p95 ?? 0))[0];
-  goal(
-    `tap to content p95 beyond its longest request, slowest screen${worst ? ` (${worst[0]})` : ''}`,
-    worst?.[1].p95,
-    BEYOND_REQUEST_MS,
-  );
-}
+const slowestTap = Object.entries(sc?.beyond ?? {})
+  .filter(([k]) => k !== 'Home')
+  .sort(([, a], [, b]) => (b.p95 ?? 0) - (a.p95 ?? 0))[0];
+goal(
+  `tap to content p95 beyond its longest request, slowest screen${slowestTap ? ` (${slowestTap[0]})` : ''}`,
+  slowestTap?.[1].p95,
+  BEYOND_REQUEST_MS,
+);
 /** The list whose median `figure` is the highest, with that median. */
 const worstList = (figure: 'firstRows' | 'longest') =>
   Object.entries(sc?.longLists ?? {})

@@ -66,8 +66,8 @@ export class PacedList<R, T = R> {
     private readonly source: Signal<readonly R[]>,
     options: PacedOptions<R, T> = {},
   ) {
-    this.inPlace = 'inPlace' in options && options.inPlace === true;
-    const build = 'build' in options ? options.build : null;
+    this.inPlace = options.inPlace === true;
+    const build = options.build;
     this.rowsOf = build
       ? (list, start, end) => list.slice(start, end).map(build)
       : // Without a build the records are the rows.
