@@ -4,8 +4,14 @@ const port = Number(process.env['E2E_PORT'] ?? 8130);
 const www = process.env['E2E_WWW'] ?? 'www';
 const server = `http://127.0.0.1:${port}`;
 
-/** Files that run in the native-shell flavour too: the main journeys, the fault matrix, the shell's own checks. */
-const NATIVE = ['**/journeys.e2e.ts', '**/faults.e2e.ts', '**/native.e2e.ts', '**/keyboard.e2e.ts'];
+/** Files that run in the native-shell flavour too: the main journeys, the fault matrix, the shell's own checks, the long lists. */
+const NATIVE = [
+  '**/journeys.e2e.ts',
+  '**/faults.e2e.ts',
+  '**/native.e2e.ts',
+  '**/keyboard.e2e.ts',
+  '**/long-lists.e2e.ts',
+];
 
 export default defineConfig<{ flavour: 'web' | 'native'; simOrigin: string }>({
   testDir: 'e2e',

@@ -14,7 +14,13 @@ import { build, bundleSizes, type BundleSizes } from './bench/bundle.ts';
 import { browserFolder } from './build.ts';
 import { coldStart, type ColdRun } from './bench/cold-start.ts';
 import { readSchool, type SchoolContent } from './bench/school.ts';
-import { menuLabels, runScreens, type ScreensResult, type Script } from './bench/screens.ts';
+import {
+  LIST_SCROLL_FRAMES,
+  menuLabels,
+  runScreens,
+  type ScreensResult,
+  type Script,
+} from './bench/screens.ts';
 import { openSession, VIEWPORT } from './bench/session.ts';
 import { kb, mb, ms, percentile, summarize, table, times, type Summary } from './bench/stats.ts';
 
@@ -74,7 +80,7 @@ interface Report {
         allScreens: Summary;
         longestTask: Record<string, Summary>;
         scrollFrames: Record<string, { longest: Summary; p95: number | null }>;
-        longLists: Record<string, { firstRows: Summary; allRows: Summary; longest: Summary }>;
+        longLists: Record<string, { firstRows: Summary; settled: Summary; longest: Summary }>;
       })
     | null;
   calendar: {
@@ -203,7 +209,7 @@ async function measureInBrowser(): Promise<void> {
       const longLists = Object.fromEntries(
         Object.entries(screens.lists).map(([k, v]) => [
           k,
-          { firstRows: summarize(v.firstRows), allRows: summarize(v.allRows), longest: summarize(v.longest) },
+          { firstRows: summarize(v.firstRows), settled: summarize(v.settled), longest: summarize(v.longest) },
         ]),
       );
       report.screens = { ...screens, summary, beyond, allScreens, longestTask, scrollFrames, longLists };
@@ -335,7 +341,7 @@ if (sc) {
   if (scrolled.length)
     sections.push(
       table(
-        'Frames while scrolling a list from its top to its end (same conditions)',
+        `Frames while scrolling a list from its top to its end, a long list for ${LIST_SCROLL_FRAMES} frames (same conditions)`,
         ['list', 'longest frame (median of rounds)', 'p95 frame', 'rounds'],
         scrolled.map(([k, v]) => [k, ms(v.longest.median), ms(v.p95), String(v.longest.n)]),
       ),
@@ -345,11 +351,11 @@ if (sc) {
     sections.push(
       table(
         `Long lists of ${c.listEntries} entries (medians; same conditions; from the list's answer; longest task begun after the answer, until the list settled)`,
-        ['list', 'first rows on screen', 'every entry in the page', 'longest task', 'n'],
+        ['list', 'first rows on screen', 'settled', 'longest task', 'n'],
         lists.map(([k, v]) => [
           k,
           ms(v.firstRows.median),
-          ms(v.allRows.median),
+          ms(v.settled.median),
           ms(v.longest.median),
           String(v.firstRows.n),
         ]),

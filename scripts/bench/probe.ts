@@ -12,9 +12,8 @@ export type Goal =
   /** The text node picked by `mark` is laid out (`shown`), or has left the page, changed or is hidden. */
   | { kind: 'marked'; shown: boolean }
   /**
-   * The page has stopped changing for a second, as a list drawn in steps does once all of it is in.
-   * Met at the last change; `inPage` tells afterwards whether the entries are all there. Looking
-   * at the rows as they came in cost more than the app's own work on a list of thousands.
+   * The page has stopped changing for a second, as a list does once its rows are in and measured.
+   * Met at the last change.
    */
   | { kind: 'settled' };
 
@@ -46,7 +45,6 @@ interface Probe {
   result(): Promise<WatchResult>;
   mark(text: string, laidOutOnly: boolean): boolean;
   /** Every one of the texts is in the page, laid out or not, each within one element's text. */
-  inPage(texts: string[]): boolean;
   /**
    * The longest main-thread task that ran (in part) at or after `since`, or with `begun` only those
    * that began then or later, less the probe's own checks inside it, in ms; 0 when none over 50 ms.
@@ -322,22 +320,6 @@ export function installProbe(): void {
       scroller.scrollTop = startTop;
       return { frames, distance };
     },
-    inPage(texts) {
-      const left = new Set(texts.map(norm));
-      // Read by element: formatted text may split an entry's text into several nodes.
-      const seen = new Set<Element>();
-      if (document.body)
-        walk(document.body, (t) => {
-          const el = t.parentElement;
-          // Blanks between elements would read a whole list as one element's text.
-          if (!el || seen.has(el) || t.data.trim() === '') return false;
-          seen.add(el);
-          const s = norm(el.textContent ?? '');
-          for (const wanted of left) if (s.includes(wanted)) left.delete(wanted);
-          return left.size === 0;
-        });
-      return left.size === 0;
-    },
     mark(text, laidOutOnly) {
       const is = matcher([text], 'exact');
       marked = null;
@@ -382,10 +364,6 @@ export async function mark(page: Page, text: string, laidOutOnly: boolean): Prom
 
 export async function answered(page: Page, path: string, since: number): Promise<number | null> {
   return (await page.evaluate(([p, s]) => window.__bench?.answered(p, s), [path, since] as const)) ?? null;
-}
-
-export async function inPage(page: Page, texts: string[]): Promise<boolean> {
-  return (await page.evaluate((t) => window.__bench?.inPage(t), texts)) ?? false;
 }
 
 export async function longestTask(page: Page, since: number, begun = false): Promise<number> {

@@ -5,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 import {
   answered,
   arm,
-  inPage,
   longestRequest,
   longestTask,
   mark,
@@ -27,6 +26,8 @@ const SETTLE_MS = 600;
 /** Scrolling a list to its end: pixels a frame (a brisk fling) and an upper bound of frames. */
 const SCROLL_STEP = 240;
 const SCROLL_MAX_FRAMES = 600;
+/** A long list is scrolled this far only: a few hundred entries, enough to show its frames. */
+export const LIST_SCROLL_FRAMES = 150;
 
 interface Step {
   /** The screen this step opens, as reported. */
@@ -35,8 +36,8 @@ interface Step {
   label: string | undefined;
   /** What counts as the screen's content being on screen. */
   content: Goal;
-  /** A long list: the path of the request that fetches it, and one text per entry. */
-  list?: { path: string; texts: string[] };
+  /** A long list: the path of the request that fetches it. */
+  list?: { path: string };
 }
 
 /** A screen reached from home through zero or more other screens; each step is timed. */
@@ -69,10 +70,10 @@ export interface ScreensResult {
   /** Longest main-thread task per screen, from the tap until the screen settled. */
   longest: Record<string, number[]>;
   /**
-   * Long lists, per screen: from their answer to the first rows on screen and to every entry in the
-   * page, and the longest task begun after the answer until the list settled.
+   * Long lists, per screen: from their answer to the first rows on screen and to the page at rest,
+   * and the longest task begun after the answer until then.
    */
-  lists: Record<string, { firstRows: number[]; allRows: number[]; longest: number[] }>;
+  lists: Record<string, { firstRows: number[]; settled: number[]; longest: number[] }>;
   /** Frame intervals while each list scrolled from its top to its end. */
   scroll: Record<string, { frames: number[]; longestFrame: number[] }>;
   staffFilter: { people: number; letter?: string; narrow: Script[]; restore: Script[]; note?: string };
@@ -83,11 +84,6 @@ export interface ScreensResult {
 const exact = (texts: string[]): Goal => ({ kind: 'text', texts, match: 'exact' });
 const containing = (texts: string[]): Goal => ({ kind: 'text', texts, match: 'contains' });
 const some = (list: string[], n = 3) => list.slice(0, n);
-/** Entries spread over the whole list, its first and last among them. */
-export function spread(list: readonly string[], n = 11): string[] {
-  if (list.length <= n) return [...list];
-  return Array.from({ length: n }, (_, i) => list[Math.round((i * (list.length - 1)) / (n - 1))]!);
-}
 const HANDLERS = '/Handlers/App.asmx/';
 
 function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
@@ -108,7 +104,7 @@ function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
         screen: 'Links',
         label: L['HOME_LINKS'],
         content: exact(some(school.links)),
-        list: { path: `${HANDLERS}GetHyperLinks_ByAuthentication`, texts: school.links },
+        list: { path: `${HANDLERS}GetHyperLinks_ByAuthentication` },
       },
     ],
     [
@@ -138,7 +134,7 @@ function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
         screen: 'Notifications',
         label: L['HOME_MYPORTAL_NOTIFICATION_HEADING'],
         content: containing(some(school.messages, 5)),
-        list: { path: `${HANDLERS}MessageHistory`, texts: school.notices },
+        list: { path: `${HANDLERS}MessageHistory` },
       },
     ],
     // A long list reached from the portal, whose content is its first entries.
@@ -159,7 +155,7 @@ function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
         screen,
         label: L[key],
         content: exact(some(texts)),
-        list: { path: `${HANDLERS}${operation}`, texts },
+        list: { path: `${HANDLERS}${operation}` },
       },
     ]),
     [
@@ -168,7 +164,7 @@ function visits(school: SchoolContent, loggedIn: boolean): Visit[] {
         screen: 'Newsletters',
         label: L['HOME_MYPORTAL_NEWSLETTER_HEADING'],
         content: exact(school.newsletters),
-        list: { path: `${HANDLERS}GetNewsLetter`, texts: school.newsletters },
+        list: { path: `${HANDLERS}GetNewsLetter` },
       },
     ],
   ];
@@ -323,8 +319,8 @@ export async function runScreens(
     return longestTask(page, since);
   };
 
-  const scrollList = async (screen: string) => {
-    const r = await scrollFrames(page, SCROLL_STEP, SCROLL_MAX_FRAMES);
+  const scrollList = async (screen: string, maxFrames = SCROLL_MAX_FRAMES) => {
+    const r = await scrollFrames(page, SCROLL_STEP, maxFrames);
     if (r.distance <= 0) return;
     const entry = (result.scroll[screen] ??= { frames: [], longestFrame: [] });
     entry.frames.push(...r.frames);
@@ -433,15 +429,14 @@ export async function runScreens(
     (result.longest[step.screen] ??= []).push(await settledLongest(r.click));
     if (step.list) {
       const answer = await answered(page, step.list.path, r.click);
-      const entry = (result.lists[step.screen] ??= { firstRows: [], allRows: [], longest: [] });
+      const entry = (result.lists[step.screen] ??= { firstRows: [], settled: [], longest: [] });
       const first = metAfter(r, 'content', answer);
-      const all = metAfter(r, 'all', answer);
+      const settled = metAfter(r, 'all', answer);
       if (first !== null) entry.firstRows.push(first);
       if (answer !== null) entry.longest.push(await longestTask(page, answer, true));
-      // Looked at once the figures are taken: walking thousands of rows is a long task of its own.
-      if (all === null) log(`  ${step.screen}: its list did not settle in time`);
-      else if (await inPage(page, spread(step.list.texts))) entry.allRows.push(all);
-      else log(`  ${step.screen}: not every entry of its list came into the page`);
+      if (settled === null) log(`  ${step.screen}: its list did not settle in time`);
+      else entry.settled.push(settled);
+      await scrollList(step.screen, LIST_SCROLL_FRAMES);
     }
     if (calendar) result.calendar.samples.push(scriptOf(before, after, r.checkMs, shown));
     if (step.screen === 'Staff Directory') {

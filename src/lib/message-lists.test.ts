@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { plainText } from './json';
-import { listOutcome, type ListAnswer } from './message-lists';
+import { listRecords, type ListAnswer } from './message-lists';
 
 const answered = (d: unknown): ListAnswer => ({ ok: true, value: { d } });
 const failed: ListAnswer = { ok: false };
 const subject = (r: unknown) => plainText((r as { S?: unknown }).S);
 
-describe('listOutcome', () => {
+describe('listRecords', () => {
   it.each<[string, ListAnswer, boolean, readonly string[], boolean]>([
     ['records, in the order received', answered([{ S: 'b' }, { S: 'a' }]), true, ['b', 'a'], false],
     ['an empty list warns', answered([]), true, [], true],
@@ -17,6 +17,7 @@ describe('listOutcome', () => {
     ['a null d counts as a silent failure', answered(null), false, [], false],
     ['an answer that is no object counts as a failure', { ok: true, value: null }, true, [], true],
   ])('%s', (_, answer, failureWarns, items, warning) => {
-    expect(listOutcome(answer, subject, failureWarns)).toEqual({ items, warning });
+    const outcome = listRecords(answer, failureWarns);
+    expect({ items: outcome.items.map(subject), warning: outcome.warning }).toEqual({ items, warning });
   });
 });

@@ -10,20 +10,10 @@ export interface ListOutcome<T> {
 }
 
 /**
- * The outcome of a list load: one entry per record of `d`, in the order received, and the warning for
- * an empty list. A failure shows the warning only where `failureWarns`; a `d` that is not a list is
+ * The outcome of a list load: the records of `d` as received, in their order, and the warning for an
+ * empty list. A failure shows the warning only where `failureWarns`; a `d` that is not a list is
  * taken as a failure, since the screen cannot show it.
  */
-export function listOutcome<T>(
-  answer: ListAnswer,
-  build: (record: unknown) => T,
-  failureWarns: boolean,
-): ListOutcome<T> {
-  const { items, warning } = listRecords(answer, failureWarns);
-  return { items: items.map(build), warning };
-}
-
-/** As `listOutcome`, with the records as received, for a list that builds each row as it draws it. */
 export function listRecords(answer: ListAnswer, failureWarns: boolean): ListOutcome<unknown> {
   const d = answer.ok ? answerD(answer.value) : undefined;
   if (!Array.isArray(d)) return { items: [], warning: failureWarns };

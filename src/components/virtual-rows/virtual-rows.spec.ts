@@ -2,6 +2,10 @@ import { withSlots, type WindowRow } from './virtual-rows';
 
 const list = Array.from({ length: 100 }, (_, i) => ({ name: `row ${i}` }));
 const span = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ index: from + i }));
+const at =
+  <T>(l: readonly T[]) =>
+  (i: number) =>
+    l[i];
 const slots = (rows: readonly WindowRow<unknown>[]) => rows.map((r) => `${r.index}:${r.slot}`).join(' ');
 
 describe('withSlots', () => {
@@ -14,13 +18,13 @@ describe('withSlots', () => {
     ['a jump past the window', span(0, 3), span(50, 53), '50:0 51:1 52:2'],
     ['a narrower window', span(0, 5), span(1, 3), '1:1 2:2'],
   ])('%s', (_, from, to, expected) => {
-    expect(slots(withSlots(withSlots([], from, list), to, list))).toBe(expected);
+    expect(slots(withSlots(withSlots([], from, at(list)), to, at(list)))).toBe(expected);
   });
 
   it('a new list keeps the elements by position, with the new items in them', () => {
-    const drawn = withSlots([], span(0, 3), list);
+    const drawn = withSlots([], span(0, 3), at(list));
     const found = [list[7], list[9], list[40]];
-    const rows = withSlots(drawn, span(0, 3), found);
+    const rows = withSlots(drawn, span(0, 3), at(found));
     expect(rows.map((r) => [r.slot, r.item])).toEqual([
       [0, list[7]],
       [1, list[9]],
@@ -34,7 +38,7 @@ describe('withSlots', () => {
     let drawn: WindowRow<unknown>[] = [];
     for (let step = 0; step < 500; step++) {
       const from = next(90);
-      const rows = withSlots(drawn, span(from, from + 1 + next(10)), list);
+      const rows = withSlots(drawn, span(from, from + 1 + next(10)), at(list));
       expect(new Set(rows.map((r) => r.slot)).size).toBe(rows.length);
       for (const r of rows) {
         const before = drawn.find((d) => d.index === r.index);
@@ -49,6 +53,6 @@ describe('withSlots', () => {
   });
 
   it('leaves out positions past the end of the list', () => {
-    expect(slots(withSlots([], span(98, 102), list))).toBe('98:0 99:1');
+    expect(slots(withSlots([], span(98, 102), at(list)))).toBe('98:0 99:1');
   });
 });

@@ -38,6 +38,9 @@ interface Window<T> {
 
 type Options = VirtualizerOptions<HTMLElement, HTMLElement, number>;
 
+/** A list's entry as received, made into what its row shows once it comes into the window. */
+export type RowBuild<R, T> = (record: R) => T;
+
 /**
  * A long list of which only the rows on screen and near it are in the page, so that opening,
  * searching and scrolling cost the same for 20 rows or 20,000. Rows may differ in height: each is
@@ -46,7 +49,7 @@ type Options = VirtualizerOptions<HTMLElement, HTMLElement, number>;
  * The template draws `rows()`, tracked by `slot`, each with `data-index` set to its `index`, inside
  * an element given to `attach` whose padding is `before()` and `after()`.
  */
-export class VirtualRows<T extends object> {
+export class VirtualRows<R, T = R> {
   private readonly window = signal<Window<T>>({ rows: [], before: 0, after: 0 });
   readonly rows: Signal<readonly WindowRow<T>[]> = computed(() => this.window().rows);
   readonly before: Signal<number> = computed(() => this.window().before);
@@ -58,9 +61,12 @@ export class VirtualRows<T extends object> {
   private margin = 0;
   private unmount?: () => void;
   /** Keys that follow a row through a new list (a search), so its measured height goes with it. */
-  private readonly keys = new WeakMap<T, number>();
+  private readonly keys = new WeakMap<object, number>();
   private nextKey = 0;
-  private drawnFrom?: readonly T[];
+  private drawnFrom?: readonly R[];
+  private keysFor?: { readonly items: readonly R[]; readonly key: (index: number) => number };
+  /** The rows built so far from the list drawn, by index. */
+  private built: T[] = [];
   /** The index each drawn element was last handed to the virtualiser with. */
   private readonly measured = new WeakMap<HTMLElement, string>();
   /** Animated scrolls under way. */
@@ -72,17 +78,24 @@ export class VirtualRows<T extends object> {
    */
   private fresh = false;
   private freshFrame?: number;
+  private gone = false;
+  private readonly overscan: number;
+  private readonly build?: RowBuild<R, T>;
 
   /**
    * @param items the whole list
    * @param estimate a row's height before it is measured, in pixels
-   * @param overscan rows kept in the page beyond each edge of the screen
+   * @param options `overscan`: rows kept in the page beyond each edge of the screen; `build` makes an
+   *   entry into its row when it first comes into the window, so that a list of thousands is not
+   *   built whole in the task that brings it (without it the entries are the rows)
    */
   constructor(
-    private readonly items: Signal<readonly T[]>,
+    private readonly items: Signal<readonly R[]>,
     private readonly estimate: number,
-    private readonly overscan = 10,
+    options: { readonly overscan?: number; readonly build?: RowBuild<R, T> } = {},
   ) {
+    this.overscan = options.overscan ?? 10;
+    this.build = options.build;
     effect(() => {
       const count = this.items().length;
       untracked(() => {
@@ -108,6 +121,7 @@ export class VirtualRows<T extends object> {
       },
     });
     inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
       this.unmount?.();
       if (this.freshFrame !== undefined) cancelAnimationFrame(this.freshFrame);
     });
@@ -125,6 +139,14 @@ export class VirtualRows<T extends object> {
     this.screenfulFirst();
     v._willUpdate();
     this.publish();
+  }
+
+  /**
+   * Starts drawing in a screen's content, whose scrolling element is there only once the content is
+   * ready; a screen that has gone by then draws nothing.
+   */
+  attachIn(content: { getScrollElement(): Promise<HTMLElement> }, list: HTMLElement): void {
+    void content.getScrollElement().then((scroller) => this.gone || this.attach(scroller, list));
   }
 
   /** Until the frame after next, only the rows on screen are drawn. */
@@ -165,11 +187,14 @@ export class VirtualRows<T extends object> {
   private options(scroller: HTMLElement, count: number): Options {
     // Read once: the virtualiser asks for the key of every row of the list.
     const items = this.items();
+    // The same function for the same list: a new one makes the virtualiser place every row of the
+    // list again, thousands of them, on every update.
+    if (this.keysFor?.items !== items) this.keysFor = { items, key: (i) => this.keyOf(items, i) };
     return {
       count,
       getScrollElement: () => scroller,
       estimateSize: () => this.estimate,
-      getItemKey: (i) => this.keyOf(items, i),
+      getItemKey: this.keysFor.key,
       // A row's height comes with the frame's own layout, from the resize observer; read at once,
       // it would lay the page out a second time inside the script that drew the row.
       measureElement: (el, entry, v) =>
@@ -188,9 +213,10 @@ export class VirtualRows<T extends object> {
     };
   }
 
-  private keyOf(items: readonly T[], index: number): number {
+  private keyOf(items: readonly R[], index: number): number {
     const item = items[index];
-    if (!item) return -1 - index;
+    // An entry that is no object (a server's stray value) has no identity to follow.
+    if (typeof item !== 'object' || item === null) return -1 - index;
     let key = this.keys.get(item);
     if (key === undefined) {
       key = this.nextKey++;
@@ -229,8 +255,17 @@ export class VirtualRows<T extends object> {
       now.rows[0]?.index === first?.index
     )
       return;
+    if (list !== this.drawnFrom) this.built = [];
     this.drawnFrom = list;
-    this.window.set({ rows: withSlots(now.rows, shown, list), before, after });
+    this.window.set({ rows: withSlots(now.rows, shown, (i) => this.rowAt(list, i)), before, after });
+  }
+
+  private rowAt(list: readonly R[], index: number): T | undefined {
+    if (index >= list.length) return undefined;
+    const build = this.build;
+    // Without a build the entries are the rows.
+    if (!build) return list[index] as unknown as T;
+    return (this.built[index] ??= build(list[index] as R));
   }
 }
 
@@ -241,14 +276,14 @@ export class VirtualRows<T extends object> {
 export function withSlots<T>(
   drawn: readonly WindowRow<T>[],
   shown: readonly { index: number }[],
-  list: readonly T[],
+  rowAt: (index: number) => T | undefined,
 ): WindowRow<T>[] {
   const slotOf = new Map(drawn.map((r) => [r.index, r.slot]));
   const staying = new Set(shown.map((r) => r.index));
   const free = drawn.filter((r) => !staying.has(r.index)).map((r) => r.slot);
   let next = drawn.reduce((top, r) => Math.max(top, r.slot + 1), 0);
   return shown.flatMap((r) => {
-    const item = list[r.index];
+    const item = rowAt(r.index);
     if (item === undefined) return [];
     return [{ index: r.index, item, slot: slotOf.get(r.index) ?? free.shift() ?? next++ }];
   });

@@ -79,7 +79,7 @@ export class CalendarPage {
     this.eventsdata().map((row) => ({ row, time: timeLine(row.start, row.end) })),
   );
   /** Only the rows on screen and near it are in the page. */
-  protected readonly calendarRows = new VirtualRows(this.rows, ROW_ESTIMATE_PX, OVERSCAN_ROWS);
+  protected readonly calendarRows = new VirtualRows(this.rows, ROW_ESTIMATE_PX, { overscan: OVERSCAN_ROWS });
 
   constructor() {
     // The list is drawn afresh after a month without events.

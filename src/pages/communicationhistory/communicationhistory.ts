@@ -1,20 +1,32 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { PacedRowsDirective } from '../../components/paced-rows/paced-rows';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
+import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import { listRecords } from '../../lib/message-lists';
-import { PacedList } from '../../lib/paced-list';
 import { NO_COMMUNICATION_TEXT, communicationEntry } from '../../lib/notifications';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
+/** Cards kept in the page beyond each edge of the screen: enough for a fling, few to build. */
+const OVERSCAN_ROWS = 4;
+/** A card's height before it is drawn: recipient and date, subject and two lines of content. */
+const ROW_ESTIMATE_PX = 150;
+
 /** The messages this member has sent through the school's server, each with its recipient and date. */
 @Component({
   selector: 'page-communicationhistory',
-  imports: [IonContent, RichTextComponent, PacedRowsDirective, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, RichTextComponent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'communicationhistory.html',
@@ -28,13 +40,19 @@ export class CommunicationhistoryPage {
   protected readonly browser = inject(BROWSER);
 
   protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_COMMUNICATION') ?? '';
-  /** The records as received; each becomes its card as it is drawn. */
+  /** The records as received; each becomes its card when it first comes on screen. */
   protected readonly records = signal<readonly unknown[]>([]);
-  protected readonly paced = new PacedList(this.records, { build: communicationEntry });
+  protected readonly entryRows = new VirtualRows(this.records, ROW_ESTIMATE_PX, {
+    overscan: OVERSCAN_ROWS,
+    build: communicationEntry,
+  });
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_COMMUNICATION_TEXT;
+  private readonly content = viewChild.required(IonContent);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
+    afterNextRender(() => this.entryRows.attachIn(this.content(), this.list().nativeElement));
     void this.AppMessageCommunicationRetrieve();
   }
 

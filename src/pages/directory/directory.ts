@@ -54,7 +54,9 @@ export class DirectoryPage {
     filterDirectory(this.allDirectoryDetails(), this.searchTerm()),
   );
   /** Only the rows on screen and near it are in the page; a keystroke redraws just those. */
-  protected readonly staffRows = new VirtualRows(this.directoryDetails, ROW_ESTIMATE_PX, OVERSCAN_ROWS);
+  protected readonly staffRows = new VirtualRows(this.directoryDetails, ROW_ESTIMATE_PX, {
+    overscan: OVERSCAN_ROWS,
+  });
   protected readonly shade = directoryRowShade;
   private readonly content = viewChild.required(IonContent);
   private readonly staffList = viewChild.required<ElementRef<HTMLElement>>('staff');

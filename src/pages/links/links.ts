@@ -1,9 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { PacedRowsDirective } from '../../components/paced-rows/paced-rows';
+import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import { answerList, field, textOf } from '../../lib/json';
-import { PacedList } from '../../lib/paced-list';
 import { ListedLink, NO_LINKS_TEXT } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
@@ -16,6 +23,9 @@ interface LinkRow {
   link: ListedLink;
 }
 
+/** A row's height before it is drawn: one line of text and its line. */
+const ROW_ESTIMATE_PX = 53;
+
 const linkRow = (record: unknown): LinkRow => ({
   text: textOf(field(record, 'Text')),
   link: new ListedLink(textOf(field(record, 'Link'))),
@@ -24,7 +34,7 @@ const linkRow = (record: unknown): LinkRow => ({
 /** The school's useful links, opened in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [IonContent, PacedRowsDirective, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'links.html',
@@ -39,12 +49,15 @@ export class LinksPage {
   protected readonly noLinksText = NO_LINKS_TEXT;
 
   protected readonly title = this.store.read('HOME_LINKS') ?? '';
-  /** The records as received; each becomes its row as it is drawn. */
+  /** The records as received; each becomes its row when it first comes on screen. */
   protected readonly records = signal<readonly unknown[]>([]);
   protected readonly showMessageError = signal(false);
-  protected readonly paced = new PacedList(this.records, { build: linkRow });
+  protected readonly linkRows = new VirtualRows(this.records, ROW_ESTIMATE_PX, { build: linkRow });
+  private readonly content = viewChild.required(IonContent);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
+    afterNextRender(() => this.linkRows.attachIn(this.content(), this.list().nativeElement));
     void this.getLinks();
   }
 

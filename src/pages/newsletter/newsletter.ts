@@ -1,9 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { PacedRowsDirective } from '../../components/paced-rows/paced-rows';
+import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import { answerList, field, textOf } from '../../lib/json';
-import { PacedList } from '../../lib/paced-list';
 import { ListedLink, newsletterDateText } from '../../lib/links';
 import { BROWSER } from '../../platform/browser';
 import { KeyStore } from '../../platform/key-store';
@@ -16,6 +23,9 @@ interface NewsletterRow {
   link: ListedLink;
 }
 
+/** A row's height before it is drawn: its date and a one-line description. */
+const ROW_ESTIMATE_PX = 70;
+
 const newsletterRow = (record: unknown): NewsletterRow => ({
   date: newsletterDateText(textOf(field(record, 'Date'))),
   description: textOf(field(record, 'Description')),
@@ -25,7 +35,7 @@ const newsletterRow = (record: unknown): NewsletterRow => ({
 /** The school's active newsletters, each opened in the in-app browser. */
 @Component({
   selector: 'page-newsletter',
-  imports: [IonContent, PacedRowsDirective, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'newsletter.html',
@@ -39,11 +49,16 @@ export class NewsletterPage {
   private readonly life = pageLifetime();
 
   protected readonly title = this.store.read('HOME_MYPORTAL_NEWSLETTER_HEADING') ?? '';
-  /** The records as received; each becomes its row as it is drawn. */
+  /** The records as received; each becomes its row when it first comes on screen. */
   protected readonly records = signal<readonly unknown[]>([]);
-  protected readonly paced = new PacedList(this.records, { build: newsletterRow });
+  protected readonly newsletterRows = new VirtualRows(this.records, ROW_ESTIMATE_PX, {
+    build: newsletterRow,
+  });
+  private readonly content = viewChild.required(IonContent);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
+    afterNextRender(() => this.newsletterRows.attachIn(this.content(), this.list().nativeElement));
     void this.getNewsletter();
   }
 

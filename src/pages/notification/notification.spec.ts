@@ -41,7 +41,8 @@ describe('NotificationPage pull to refresh', () => {
     await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
-    expect(host.textContent).toContain('Photos on Thursday');
+    // The first load has ended.
+    expect(service.indicator.dismiss).toHaveBeenCalledTimes(1);
 
     service.MessageRetrieve.mockReturnValueOnce(new Promise(() => undefined));
     const refresher = host.querySelector('ion-refresher');

@@ -1,12 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
-import { PacedRowsDirective } from '../../components/paced-rows/paced-rows';
+import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import { answerD, field, plainText } from '../../lib/json';
-import { listOutcome } from '../../lib/message-lists';
-import { PacedList } from '../../lib/paced-list';
+import { listRecords } from '../../lib/message-lists';
 import {
   MARK_AS_READ_TEXT,
   NO_NOTIFICATIONS_TEXT,
@@ -17,21 +24,24 @@ import { KeyStore } from '../../platform/key-store';
 import { NAVIGATOR, pageLifetime } from '../../providers/navigation';
 import { ServiceProvider } from '../../providers/service/service';
 
-/** One unread notification and, once the server has recorded the read mark on this visit, its time. */
+/** One unread notification. */
 interface Unread {
   /** Sent back as received when the message is marked read. */
   readonly messageId: unknown;
   readonly message: string;
   readonly dateTime: string;
-  readonly seenAt: string | null;
 }
 
 const unread = (record: unknown): Unread => ({
   messageId: field(record, 'MessageId'),
   message: plainText(field(record, 'Message')),
   dateTime: plainText(field(record, 'DateTime')),
-  seenAt: null,
 });
+
+/** Cards kept in the page beyond each edge of the screen: enough for a fling, few to build. */
+const OVERSCAN_ROWS = 4;
+/** A card's height before it is drawn: two lines of message and the line with its date. */
+const ROW_ESTIMATE_PX = 104;
 
 /** How long the pull indicator stays, whether or not the reload has ended. */
 const PULL_INDICATOR_MS = 2000;
@@ -39,14 +49,7 @@ const PULL_INDICATOR_MS = 2000;
 /** The school's notifications not yet marked read, each of which the parent can mark read. */
 @Component({
   selector: 'page-notification',
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    PacedRowsDirective,
-    ScreenHeaderComponent,
-    ScreenFooterComponent,
-  ],
+  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'notification.html',
@@ -59,22 +62,31 @@ export class NotificationPage {
   private readonly life = pageLifetime();
 
   protected readonly heading = this.store.read('HOME_MYPORTAL_NOTIFICATION_NEW') ?? '';
-  protected readonly resp = signal<readonly Unread[]>([]);
-  /** A row marked read is edited where it stands, so the rows drawn stay drawn. */
-  protected readonly paced = new PacedList(this.resp, { inPlace: true });
+  /** The records as received; each becomes its card when it first comes on screen. */
+  protected readonly resp = signal<readonly unknown[]>([]);
+  protected readonly unreadRows = new VirtualRows(this.resp, ROW_ESTIMATE_PX, {
+    overscan: OVERSCAN_ROWS,
+    build: unread,
+  });
+  /** The time of each read mark the server has recorded on this visit, by the card it was asked for. */
+  protected readonly seenAt = signal<ReadonlyMap<Unread, string>>(new Map());
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_NOTIFICATIONS_TEXT;
   protected readonly markAsReadText = MARK_AS_READ_TEXT;
+  private readonly content = viewChild.required(IonContent);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
+    afterNextRender(() => this.unreadRows.attachIn(this.content(), this.list().nativeElement));
     void this.MessageRetrieve();
   }
 
   protected async MessageRetrieve(): Promise<void> {
     this.resp.set([]);
+    this.seenAt.set(new Map());
     this.showWarning.set(false);
     const answer = await this.life.load(this.service.MessageRetrieve('', 'W', 'N'));
-    const outcome = listOutcome(answer, unread, true);
+    const outcome = listRecords(answer, true);
     this.resp.set(outcome.items);
     this.showWarning.set(outcome.warning);
   }
@@ -83,8 +95,8 @@ export class NotificationPage {
     const answer = await this.life.load(this.service.MessageUpdateByRead(item.messageId));
     if (!answer.ok) return;
     const seenAt = seenAtText(readDateTimeOf(answerD(answer.value)));
-    // By identity: the answer marks the message it was asked for, wherever it now stands.
-    this.resp.update((list) => list.map((x) => (x === item ? { ...x, seenAt } : x)));
+    // By identity: the answer marks the card it was asked for, wherever it now stands.
+    this.seenAt.update((marks) => new Map(marks).set(item, seenAt));
   }
 
   protected doRefresh(event: { target: { complete(): unknown } }): void {
