@@ -1,16 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  inject,
-  input,
-  output,
-  viewChild,
-} from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { notificationItem } from '../../lib/notifications';
 import { RichTextComponent } from '../rich-text/rich-text';
+import { VIRTUAL_LIST } from '../virtual-rows/virtual-list';
 import { VirtualRows } from '../virtual-rows/virtual-rows';
 
 /** Cards kept in the page beyond each edge of the screen: enough for a fling, few to build. */
@@ -24,7 +15,7 @@ const ROW_ESTIMATE_PX = 104;
  */
 @Component({
   selector: 'app-conversation',
-  imports: [RichTextComponent],
+  imports: [VIRTUAL_LIST, RichTextComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'conversation.html',
   styleUrl: 'conversation.scss',
@@ -41,10 +32,4 @@ export class ConversationComponent {
   readonly emptyText = input('');
   /** A link in a message was followed. */
   readonly linkOpen = output<string>();
-  private readonly content = inject(IonContent);
-  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
-
-  constructor() {
-    afterNextRender(() => this.messageRows.attachIn(this.content, this.list().nativeElement));
-  }
 }

@@ -47,13 +47,16 @@ export type RowBuild<R, T> = (record: R) => T;
  * measured once drawn, and the space of the rows out of the page is kept as padding on the list.
  *
  * The template draws `rows()`, tracked by `slot`, each with `data-index` set to its `index`, inside
- * an element given to `attach` whose padding is `before()` and `after()`.
+ * an element given to `attach` whose padding is `before()` and `after()`; `app-virtual-list` does
+ * all of that for a list of plain rows.
  */
 export class VirtualRows<R, T = R> {
   private readonly window = signal<Window<T>>({ rows: [], before: 0, after: 0 });
   readonly rows: Signal<readonly WindowRow<T>[]> = computed(() => this.window().rows);
   readonly before: Signal<number> = computed(() => this.window().before);
   readonly after: Signal<number> = computed(() => this.window().after);
+  /** The number of rows in the whole list. */
+  readonly size: Signal<number> = computed(() => this.items().length);
 
   private virtualizer?: Virtualizer<HTMLElement, HTMLElement, number>;
   private list?: HTMLElement;

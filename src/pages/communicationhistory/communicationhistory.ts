@@ -1,15 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
+import { VIRTUAL_LIST } from '../../components/virtual-rows/virtual-list';
 import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import { listRecords } from '../../lib/message-lists';
 import { NO_COMMUNICATION_TEXT, communicationEntry } from '../../lib/notifications';
@@ -26,7 +19,7 @@ const ROW_ESTIMATE_PX = 150;
 /** The messages this member has sent through the school's server, each with its recipient and date. */
 @Component({
   selector: 'page-communicationhistory',
-  imports: [IonContent, RichTextComponent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [VIRTUAL_LIST, IonContent, RichTextComponent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'communicationhistory.html',
@@ -48,11 +41,8 @@ export class CommunicationhistoryPage {
   });
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_COMMUNICATION_TEXT;
-  private readonly content = viewChild.required(IonContent);
-  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
-    afterNextRender(() => this.entryRows.attachIn(this.content(), this.list().nativeElement));
     void this.AppMessageCommunicationRetrieve();
   }
 

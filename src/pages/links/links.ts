@@ -1,14 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { VIRTUAL_LIST } from '../../components/virtual-rows/virtual-list';
 import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import { answerList, field, textOf } from '../../lib/json';
 import { ListedLink, NO_LINKS_TEXT } from '../../lib/links';
@@ -34,7 +27,7 @@ const linkRow = (record: unknown): LinkRow => ({
 /** The school's useful links, opened in the in-app browser. */
 @Component({
   selector: 'page-links',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [VIRTUAL_LIST, IonContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'links.html',
@@ -53,11 +46,8 @@ export class LinksPage {
   protected readonly records = signal<readonly unknown[]>([]);
   protected readonly showMessageError = signal(false);
   protected readonly linkRows = new VirtualRows(this.records, ROW_ESTIMATE_PX, { build: linkRow });
-  private readonly content = viewChild.required(IonContent);
-  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
-    afterNextRender(() => this.linkRows.attachIn(this.content(), this.list().nativeElement));
     void this.getLinks();
   }
 

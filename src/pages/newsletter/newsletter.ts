@@ -1,14 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { VIRTUAL_LIST } from '../../components/virtual-rows/virtual-list';
 import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import { answerList, field, textOf } from '../../lib/json';
 import { ListedLink, newsletterDateText } from '../../lib/links';
@@ -35,7 +28,7 @@ const newsletterRow = (record: unknown): NewsletterRow => ({
 /** The school's active newsletters, each opened in the in-app browser. */
 @Component({
   selector: 'page-newsletter',
-  imports: [IonContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [VIRTUAL_LIST, IonContent, ScreenHeaderComponent, ScreenFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'newsletter.html',
@@ -54,11 +47,8 @@ export class NewsletterPage {
   protected readonly newsletterRows = new VirtualRows(this.records, ROW_ESTIMATE_PX, {
     build: newsletterRow,
   });
-  private readonly content = viewChild.required(IonContent);
-  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
-    afterNextRender(() => this.newsletterRows.attachIn(this.content(), this.list().nativeElement));
     void this.getNewsletter();
   }
 

@@ -1,16 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ScreenFooterComponent, ScreenHeaderComponent } from '../../components/frame/frame';
+import { VIRTUAL_LIST } from '../../components/virtual-rows/virtual-list';
 import { VirtualRows } from '../../components/virtual-rows/virtual-rows';
 import { answerD, field, plainText } from '../../lib/json';
 import { listRecords } from '../../lib/message-lists';
@@ -49,7 +42,14 @@ const PULL_INDICATOR_MS = 2000;
 /** The school's notifications not yet marked read, each of which the parent can mark read. */
 @Component({
   selector: 'page-notification',
-  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeaderComponent, ScreenFooterComponent],
+  imports: [
+    VIRTUAL_LIST,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: 'notification.html',
@@ -73,11 +73,8 @@ export class NotificationPage {
   protected readonly showWarning = signal(false);
   protected readonly warningText = NO_NOTIFICATIONS_TEXT;
   protected readonly markAsReadText = MARK_AS_READ_TEXT;
-  private readonly content = viewChild.required(IonContent);
-  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
   constructor() {
-    afterNextRender(() => this.unreadRows.attachIn(this.content(), this.list().nativeElement));
     void this.MessageRetrieve();
   }
 

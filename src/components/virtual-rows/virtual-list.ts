@@ -1,0 +1,98 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ElementRef,
+  TemplateRef,
+  afterNextRender,
+  contentChild,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { VirtualRows } from './virtual-rows';
+
+export interface VirtualRowContext<T> {
+  $implicit: T;
+  /** The row's place in the whole list. */
+  index: number;
+}
+
+/**
+ * What one row of an `app-virtual-list` shows, given the same rows as the list:
+ * `<ng-template [appVirtualRow]="rows" let-item>`.
+ */
+@Directive({ selector: 'ng-template[appVirtualRow]' })
+export class VirtualRowDirective<T> {
+  /** Types the template's `let-` names by the rows it draws. */
+  readonly rows = input.required<VirtualRows<unknown, T>>({ alias: 'appVirtualRow' });
+  readonly template = inject<TemplateRef<VirtualRowContext<T>>>(TemplateRef);
+
+  static ngTemplateContextGuard<T>(
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the signature Angular checks for
+    dir: VirtualRowDirective<T>,
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the signature Angular checks for
+    ctx: unknown,
+  ): ctx is VirtualRowContext<T> {
+    return true;
+  }
+}
+
+/**
+ * A long list in a screen's content, of which only the rows on screen and near it are in the page.
+ * Each row is a list item that carries its place and the list's size for screen readers, and lays
+ * out and paints on its own; what it shows comes from the `appVirtualRow` template inside.
+ */
+@Component({
+  selector: 'app-virtual-list',
+  imports: [NgTemplateOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div
+      #list
+      role="list"
+      [attr.aria-label]="label() || null"
+      [style.padding-top.px]="rows().before()"
+      [style.padding-bottom.px]="rows().after()"
+    >
+      @for (r of rows().rows(); track r.slot) {
+        <div
+          class="virtual-row"
+          role="listitem"
+          [attr.data-index]="r.index"
+          [attr.aria-setsize]="rows().size()"
+          [attr.aria-posinset]="r.index + 1"
+        >
+          <ng-container *ngTemplateOutlet="row().template; context: { $implicit: r.item, index: r.index }" />
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .virtual-row {
+      /* A row coming into the list as it scrolls repaints only itself, and holds its margins inside
+         it, so that its measured height is all the room it takes. */
+      contain: content;
+    }
+  `,
+})
+export class VirtualListComponent<T> {
+  readonly rows = input.required<VirtualRows<unknown, T>>();
+  /** The list's name for screen readers; none where the screen's title names it. */
+  readonly label = input('');
+  protected readonly row = contentChild.required<VirtualRowDirective<T>>(VirtualRowDirective);
+  private readonly content = inject(IonContent);
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+
+  constructor() {
+    afterNextRender(() => this.rows().attachIn(this.content, this.list().nativeElement));
+  }
+}
+
+/** What a screen imports to draw an `app-virtual-list` with its row template. */
+export const VIRTUAL_LIST = [VirtualListComponent, VirtualRowDirective] as const;
