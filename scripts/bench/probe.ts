@@ -44,7 +44,6 @@ interface Probe {
   arm(goals: Record<string, Goal>, timeoutMs: number): void;
   result(): Promise<WatchResult>;
   mark(text: string, laidOutOnly: boolean): boolean;
-  /** Every one of the texts is in the page, laid out or not, each within one element's text. */
   /**
    * The longest main-thread task that ran (in part) at or after `since`, or with `begun` only those
    * that began then or later, less the probe's own checks inside it, in ms; 0 when none over 50 ms.
