@@ -111,3 +111,21 @@ test.describe('long lists', () => {
     });
   }
 });
+
+test('a list with stray values among its records still draws every record', async ({ page, sim }) => {
+  const links = [
+    7,
+    null,
+    'text',
+    [],
+    ...numbered((n) => ({ Text: `Link ${n}`, Link: `https://school.test/${n}` })),
+  ];
+  await sim.data({ links });
+  await openApp(page);
+  await mainMenu(page).getByRole('button', { name: 'Links' }).click();
+  await expect(loader(page)).toHaveCount(0);
+  const rows = page.getByRole('list').getByRole('listitem');
+  const every = await readEveryRow(page, rows, (row) => row.innerText.trim());
+  expect(every.size).toBe(links.length);
+  expect(every.rows).toEqual(['', '', '', '', ...numbered((n) => `Link ${n}`)]);
+});
