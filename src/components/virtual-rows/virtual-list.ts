@@ -6,6 +6,7 @@ import {
   ElementRef,
   TemplateRef,
   afterNextRender,
+  computed,
   contentChild,
   inject,
   input,
@@ -21,12 +22,12 @@ export interface VirtualRowContext<T> {
 }
 
 /**
- * What one row of an `app-virtual-list` shows, given the same rows as the list:
- * `<ng-template [appVirtualRow]="rows" let-item>`.
+ * The rows of an `app-virtual-list` and what each one shows: `<ng-template [appVirtualRow]="rows"
+ * let-item>` inside the list.
  */
 @Directive({ selector: 'ng-template[appVirtualRow]' })
 export class VirtualRowDirective<T> {
-  /** Types the template's `let-` names by the rows it draws. */
+  /** The rows the list draws, which also type the template's `let-` names. */
   readonly rows = input.required<VirtualRows<unknown, T>>({ alias: 'appVirtualRow' });
   readonly template = inject<TemplateRef<VirtualRowContext<T>>>(TemplateRef);
 
@@ -82,10 +83,10 @@ export class VirtualRowDirective<T> {
   `,
 })
 export class VirtualListComponent<T> {
-  readonly rows = input.required<VirtualRows<unknown, T>>();
   /** The list's name for screen readers; none where the screen's title names it. */
   readonly label = input('');
   protected readonly row = contentChild.required<VirtualRowDirective<T>>(VirtualRowDirective);
+  protected readonly rows = computed(() => this.row().rows());
   private readonly content = inject(IonContent);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
