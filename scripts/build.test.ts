@@ -1,8 +1,15 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE, markForEagerCompile, preloadEntry } from './build.ts';
+import {
+  bundleEarlyScript,
+  EAGER_COMPILE,
+  inlineEarlyScript,
+  markForEagerCompile,
+  preloadEntry,
+} from './build.ts';
 
 describe('markForEagerCompile', () => {
   it('marks each script once, leaves other files alone and keeps source maps on their lines', () => {
@@ -61,5 +68,42 @@ describe('preloadEntry', () => {
     const plain = folderWith('<head></head><body></body>');
     expect(preloadEntry(plain)).toBe(false);
     expect(read(plain)).toBe('<head></head><body></body>');
+  });
+});
+
+describe('inlineEarlyScript', () => {
+  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none'"/>`;
+  const preload = '<link rel="preload" href="settings.json" as="fetch" crossorigin="anonymous"/>';
+  const page = (head: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'built-'));
+    writeFileSync(join(dir, 'index.html'), `<head>${head}</head><body></body>`);
+    return dir;
+  };
+  const read = (dir: string) => readFileSync(join(dir, 'index.html'), 'utf8');
+
+  it('puts the script in place of the settings preload and allows exactly it by its hash', () => {
+    const dir = page(`${policy}${preload}<link rel="stylesheet" href="s.css">`);
+    expect(inlineEarlyScript(dir, 'start()')).toBe(true);
+    const hash = createHash('sha256').update('start()').digest('base64');
+    expect(read(dir)).toBe(
+      `<head>${policy.replace("script-src 'self'", `script-src 'sha256-${hash}' 'self'`)}` +
+        '<script>start()</script><link rel="stylesheet" href="s.css"></head><body></body>',
+    );
+  });
+
+  it.each([
+    ['a script that would close its own element', `${policy}${preload}`, 'a("</script>")'],
+    ['a page without a script policy', preload, 'start()'],
+    ['a page without the settings preload', policy, 'start()'],
+  ])('refuses %s and leaves the page alone', (_, head, code) => {
+    const dir = page(head);
+    expect(inlineEarlyScript(dir, code)).toBe(false);
+    expect(read(dir)).toBe(`<head>${head}</head><body></body>`);
+  });
+
+  it('bundles the start as one classic script with nothing left to load', () => {
+    const code = bundleEarlyScript(join(import.meta.dirname, '..'));
+    expect(code).toContain('settings.json');
+    expect(code).not.toMatch(/\bimport\s*\(|\bexport\b|<\//);
   });
 });

@@ -3,9 +3,11 @@
 // through here, so what they run is what ships.
 //   node scripts/build.ts [--output-path DIR] [other ng build options]
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 
 /**
  * A script that opens with this comment has every function compiled as it loads, on the engine's
@@ -57,6 +59,43 @@ export function preloadEntry(dir: string): boolean {
   return true;
 }
 
+/**
+ * Puts a small script into index.html in place of the settings' preload, allowed by its hash in
+ * the page's policy. Parsed with the head, it runs before the stylesheet, the first paint and the
+ * entry module: a module waits for the end of parsing and the first paint, an external script
+ * would hold the parser for its request. Returns whether the script was put in.
+ */
+export function inlineEarlyScript(dir: string, code: string): boolean {
+  const path = join(dir, 'index.html');
+  if (!existsSync(path)) return false;
+  const html = readFileSync(path, 'utf8');
+  const preload = /<link rel="preload" href="settings\.json"[^>]*>/.exec(html);
+  const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src )([^;"]*)/.exec(
+    html,
+  );
+  if (!preload || !policy || code.includes('</')) return false;
+  const hash = createHash('sha256').update(code, 'utf8').digest('base64');
+  const withScript = `${html.slice(0, preload.index)}<script>${code}</script>${html.slice(preload.index + preload[0].length)}`;
+  const sources = `${policy[1]}'sha256-${hash}' ${policy[2]}`;
+  writeFileSync(path, withScript.replace(policy[0], sources));
+  return true;
+}
+
+/** The inline start, bundled on its own from the same sources as the app. */
+export function bundleEarlyScript(root: string): string {
+  const { outputFiles } = buildSync({
+    entryPoints: [join(root, 'src/early.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    platform: 'browser',
+    legalComments: 'none',
+  });
+  return outputFiles[0]?.text.trim() ?? '';
+}
+
 /** The folder that holds index.html: the builder puts it under <out>/browser, unless told otherwise. */
 export function browserFolder(out: string): string {
   return existsSync(join(out, 'index.html')) ? out : join(out, 'browser');
@@ -70,6 +109,10 @@ export function buildApp(args: string[] = [], cwd = process.cwd()): boolean {
   const out = resolve(cwd, at >= 0 ? (args[at + 1] ?? 'www') : 'www');
   markForEagerCompile(browserFolder(out));
   preloadEntry(browserFolder(out));
+  if (!inlineEarlyScript(browserFolder(out), bundleEarlyScript(cwd))) {
+    console.error('index.html has no settings preload or no script policy for the early start');
+    return false;
+  }
   return true;
 }
 
