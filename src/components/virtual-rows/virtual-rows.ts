@@ -41,6 +41,9 @@ type Options = VirtualizerOptions<HTMLElement, HTMLElement, number>;
 /** A list's entry as received, made into what its row shows once it comes into the window. */
 export type RowBuild<R, T> = (record: R) => T;
 
+/** Rows known by their place: the virtualiser asks for every row's key each time it places them. */
+const byIndex = (index: number): number => index;
+
 /**
  * A long list of which only the rows on screen and near it are in the page, so that opening,
  * searching and scrolling cost the same for 20 rows or 20,000. Rows may differ in height: each is
@@ -63,8 +66,9 @@ export class VirtualRows<R, T = R> {
   /** How far below the top of the scrolled content the list begins. */
   private margin = 0;
   private unmount?: () => void;
-  /** Keys that follow a row through a new list (a search), so its measured height goes with it. */
+  /** Keys that follow a record through a new list (a search), so its measured height goes with it. */
   private readonly keys = new WeakMap<object, number>();
+  private readonly followRecords: boolean;
   private nextKey = 0;
   private drawnFrom?: readonly R[];
   private keysFor?: { readonly items: readonly R[]; readonly key: (index: number) => number };
@@ -90,15 +94,23 @@ export class VirtualRows<R, T = R> {
    * @param estimate a row's height before it is measured, in pixels
    * @param options `overscan`: rows kept in the page beyond each edge of the screen; `build` makes an
    *   entry into its row when it first comes into the window, so that a list of thousands is not
-   *   built whole in the task that brings it (without it the entries are the rows)
+   *   built whole in the task that brings it (without it the entries are the rows);
+   *   `followRecords`: a new list holds records of the one before (a search), and each keeps its
+   *   measured height there. Without it rows are known by their place, which costs nothing for a
+   *   list that is only ever replaced whole.
    */
   constructor(
     private readonly items: Signal<readonly R[]>,
     private readonly estimate: number,
-    options: { readonly overscan?: number; readonly build?: RowBuild<R, T> } = {},
+    options: {
+      readonly overscan?: number;
+      readonly build?: RowBuild<R, T>;
+      readonly followRecords?: boolean;
+    } = {},
   ) {
     this.overscan = options.overscan ?? 10;
     this.build = options.build;
+    this.followRecords = options.followRecords ?? false;
     effect(() => {
       const count = this.items().length;
       untracked(() => {
@@ -192,18 +204,20 @@ export class VirtualRows<R, T = R> {
     const items = this.items();
     // The same function for the same list: a new one makes the virtualiser place every row of the
     // list again, thousands of them, on every update.
-    if (this.keysFor?.items !== items) this.keysFor = { items, key: (i) => this.keyOf(items, i) };
+    if (this.keysFor?.items !== items)
+      this.keysFor = { items, key: this.followRecords ? (i) => this.keyOf(items, i) : byIndex };
+    const key = this.keysFor.key;
     return {
       count,
       getScrollElement: () => scroller,
       estimateSize: () => this.estimate,
-      getItemKey: this.keysFor.key,
+      getItemKey: key,
       // A row's height comes with the frame's own layout, from the resize observer; read at once,
       // it would lay the page out a second time inside the script that drew the row.
       measureElement: (el, entry, v) =>
         entry
           ? measureElement(el, entry, v)
-          : (v.itemSizeCache.get(this.keyOf(items, v.indexFromElement(el))) ?? this.estimate),
+          : (v.itemSizeCache.get(key(v.indexFromElement(el))) ?? this.estimate),
       overscan: this.moving > 0 || this.fresh ? 0 : this.overscan,
       scrollMargin: this.margin,
       // The end of a scroll from the browser's own event, not from a timer set again on every

@@ -56,6 +56,7 @@ export class DirectoryPage {
   /** Only the rows on screen and near it are in the page; a keystroke redraws just those. */
   protected readonly staffRows = new VirtualRows(this.directoryDetails, ROW_ESTIMATE_PX, {
     overscan: OVERSCAN_ROWS,
+    followRecords: true,
   });
   protected readonly shade = directoryRowShade;
   private readonly content = viewChild.required(IonContent);
