@@ -106,6 +106,16 @@ async function watch(page: Page, sim: Sim) {
   return seen;
 }
 
+/**
+ * Notes the scripts of the started app, before any school markup is shown: the page's own inline
+ * start among them is no payload.
+ */
+async function noteOwnScripts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __ownScripts: HTMLScriptElement[] }).__ownScripts = Array.from(document.scripts);
+  });
+}
+
 /** Every element the views hold that could run, load a frame, submit, or leave through an address. */
 function dangerIn(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -174,7 +184,9 @@ function dangerIn(page: Page): Promise<string[]> {
     }
     const bases = Array.from(document.querySelectorAll('base')).map((b) => b.getAttribute('href'));
     if (bases.join() !== '/') found.push(`document <base> ${bases.join()}`);
+    const own = (window as unknown as { __ownScripts?: HTMLScriptElement[] }).__ownScripts ?? [];
     for (const script of Array.from(document.scripts)) {
+      if (own.includes(script)) continue;
       if (!script.src || new URL(script.src).origin !== location.origin) found.push('document <script>');
     }
     return found;
@@ -208,6 +220,7 @@ for (const batch of batches) {
     // The day after the events: the month opens at its top and stays there while it is read.
     await page.clock.setFixedTime(new Date(2019, 2, 16, 10, 0));
     await openApp(page);
+    await noteOwnScripts(page);
     const start = page.url();
 
     await mainMenu(page).getByRole('button', { name: 'Calendar' }).click();
@@ -242,6 +255,7 @@ test('under the page policy the views render hostile markup without any other vi
   await sim.data({ calendar: calendarOf(payloads) });
   await page.clock.setFixedTime(new Date(2019, 2, 16, 10, 0));
   await openApp(page);
+  await noteOwnScripts(page);
   await mainMenu(page).getByRole('button', { name: 'Calendar' }).click();
   expect(await throughCalendar(page, payloads.length)).toEqual([]);
   expect(seen.calls).toEqual([]);
