@@ -51,7 +51,7 @@ export function preloadEntry(dir: string): boolean {
   if (!entry) return false;
   const link = `<link rel="modulepreload" href="${entry}"/>`;
   if (html.includes(link)) return false;
-  // Next to the settings' preload, which the entry module reads first; else at the end of the head.
+  // Next to the settings' preload, where the early start's script goes; else at the end of the head.
   const settings = /<link rel="preload" href="settings\.json"[^>]*>/.exec(html);
   const at = settings ? settings.index + settings[0].length : html.indexOf('</head>');
   if (at < 0) return false;
@@ -77,7 +77,10 @@ export function inlineEarlyScript(dir: string, code: string): boolean {
   const hash = createHash('sha256').update(code, 'utf8').digest('base64');
   const withScript = `${html.slice(0, preload.index)}<script>${code}</script>${html.slice(preload.index + preload[0].length)}`;
   const sources = `${policy[1]}'sha256-${hash}' ${policy[2]}`;
-  writeFileSync(path, withScript.replace(policy[0], sources));
+  writeFileSync(
+    path,
+    withScript.replace(policy[0], () => sources),
+  );
   return true;
 }
 
