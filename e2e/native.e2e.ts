@@ -46,9 +46,13 @@ test('the app runs as the Android build and reaches the school only through nati
   const posts = phone.requests.filter((r) => r.method === 'POST');
   expect(posts.length).toBe(log.filter((r) => r.method === 'POST').length);
   expect(new Set(posts.map((r) => r.via))).toEqual(new Set(['plugin']));
-  // The JSON bodies leave the phone exactly as the app wrote them.
-  expect(posts.map((r) => r.body.toString('utf8'))).toEqual(
-    log.filter((r) => r.method === 'POST').map((r) => r.body),
+  // The JSON bodies leave the phone exactly as the app wrote them. The device registration and the
+  // start-up request are on their way at once, and may reach the server in either order.
+  expect(posts.map((r) => r.body.toString('utf8')).sort()).toEqual(
+    log
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.body)
+      .sort(),
   );
 });
 
