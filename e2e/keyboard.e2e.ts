@@ -286,6 +286,18 @@ interface OverlayCase {
 const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
 const sheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden)');
 
+/**
+ * Picks an option of the open sheet with Enter. The sheet puts focus on its chosen option once it
+ * is on screen: focus moved before that would be taken back, and Enter would pick the old option.
+ */
+async function pickInSheet(page: Page, name: string): Promise<void> {
+  await expect.poll(() => focusInside(sheet(page))).toBe(true);
+  const option = sheet(page).getByRole('radio', { name, exact: true });
+  await option.focus();
+  await expect(option).toBeFocused();
+  await page.keyboard.press('Enter');
+}
+
 const overlays: OverlayCase[] = [
   {
     name: "the absence form's student picker",
@@ -343,8 +355,7 @@ const overlays: OverlayCase[] = [
     arrange: async (page) => {
       await openCreateAbsence(page);
       await press(page, page.getByRole('button', { name: /^Reason Type/ }));
-      await page.getByRole('radio', { name: 'Late Arrival' }).focus();
-      await page.keyboard.press('Enter');
+      await pickInSheet(page, 'Late Arrival');
       await expect(sheet(page)).toHaveCount(0);
     },
     opener: (page) => page.getByRole('button', { name: /^Arrival Time/ }),
@@ -431,8 +442,7 @@ test('an absence notice for two students by keyboard: the pickers, a reason, a s
   // A late arrival asks for a time, from its own picker.
   await press(page, page.getByRole('button', { name: /^Reason Type/ }));
   await expect(sheet(page)).toBeVisible();
-  await page.getByRole('radio', { name: 'Late Arrival' }).focus();
-  await page.keyboard.press('Enter');
+  await pickInSheet(page, 'Late Arrival');
   await expect(sheet(page)).toHaveCount(0);
   await press(page, page.getByRole('button', { name: /^Arrival Time/ }));
   await expect(modal(page)).toBeVisible();
