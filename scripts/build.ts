@@ -37,6 +37,9 @@ export function markForEagerCompile(dir: string): number {
   return marked;
 }
 
+/** The settings' preload in index.html: where the entry's preload and the early start's script go. */
+const SETTINGS_PRELOAD = /<link rel="preload" href="settings\.json"[^>]*>/;
+
 /**
  * Has index.html fetch the entry module with the first requests. The builder puts its script at the
  * end of the body, where the request leaves only once the parser gets there, after the head's
@@ -52,7 +55,7 @@ export function preloadEntry(dir: string): boolean {
   const link = `<link rel="modulepreload" href="${entry}"/>`;
   if (html.includes(link)) return false;
   // Next to the settings' preload, where the early start's script goes; else at the end of the head.
-  const settings = /<link rel="preload" href="settings\.json"[^>]*>/.exec(html);
+  const settings = SETTINGS_PRELOAD.exec(html);
   const at = settings ? settings.index + settings[0].length : html.indexOf('</head>');
   if (at < 0) return false;
   writeFileSync(path, `${html.slice(0, at)}${link}${html.slice(at)}`);
@@ -69,7 +72,7 @@ export function inlineEarlyScript(dir: string, code: string): boolean {
   const path = join(dir, 'index.html');
   if (!existsSync(path)) return false;
   const html = readFileSync(path, 'utf8');
-  const preload = /<link rel="preload" href="settings\.json"[^>]*>/.exec(html);
+  const preload = SETTINGS_PRELOAD.exec(html);
   const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src )([^;"]*)/.exec(
     html,
   );
