@@ -35,9 +35,9 @@ class AreaComponent {
 
 /**
  * One step of a run: ask for a root, let a screen's chunk arrive (and the screen be drawn, or not yet:
- * `early`), show a toast, or restart the app.
+ * `early`), wait for a screen whose chunk came before to be drawn, show a toast, or restart the app.
  */
-type Step = ['set' | 'arrive' | 'early', ScreenName] | ['toast', string] | ['reload'];
+type Step = ['set' | 'arrive' | 'early', ScreenName] | ['drawn'] | ['toast', string] | ['reload'];
 
 /** A run of the app with chunks that arrive only when the test says so. */
 function start() {
@@ -74,12 +74,16 @@ function start() {
     toasts,
     roots,
     focused,
+    asked: (name: ScreenName) => pending.get(name)?.length ?? 0,
     async arrive(name: ScreenName, drawn = true) {
       const waiting = pending.get(name)?.shift();
       if (!waiting) throw new Error(`${name} was never asked for`);
       waiting(StandInComponent);
       await Promise.resolve();
-      if (!drawn) return;
+      if (drawn) await this.drawn();
+    },
+    async drawn() {
+      await Promise.resolve();
       await area.whenStable();
       // Drawn: the browser has drawn a frame of it.
       await afterNextFrame();
@@ -165,6 +169,33 @@ const cases: Array<{ name: string; steps: Step[]; roots: ScreenName[]; toasts: s
     toasts: ['offline'],
   },
   {
+    name: 'a screen whose chunk came before opens again without asking for it',
+    steps: [
+      ['set', 'HomePage'],
+      ['arrive', 'HomePage'],
+      ['set', 'LoginPage'],
+      ['arrive', 'LoginPage'],
+      ['set', 'HomePage'],
+      ['drawn'],
+    ],
+    roots: ['HomePage', 'LoginPage', 'HomePage'],
+    toasts: [],
+  },
+  {
+    name: 'a move to a screen already here is overtaken by one asked for within the same task',
+    steps: [
+      ['set', 'HomePage'],
+      ['arrive', 'HomePage'],
+      ['set', 'LoginPage'],
+      ['arrive', 'LoginPage'],
+      ['set', 'HomePage'],
+      ['set', 'AboutPage'],
+      ['arrive', 'AboutPage'],
+    ],
+    roots: ['HomePage', 'LoginPage', 'AboutPage'],
+    toasts: [],
+  },
+  {
     name: 'the first root after a restart is again a first root',
     steps: [
       ['set', 'NointernetPage'],
@@ -187,6 +218,7 @@ describe('RootNavigator', () => {
     for (const step of steps) {
       if (step[0] === 'set') run.nav.setRoot(step[1]);
       else if (step[0] === 'arrive' || step[0] === 'early') await run.arrive(step[1], step[0] === 'arrive');
+      else if (step[0] === 'drawn') await run.drawn();
       else if (step[0] === 'toast') run.toasts.push(step[1]);
       else {
         // A restart drops everything held in memory: a new injector, a new navigator.
@@ -198,6 +230,8 @@ describe('RootNavigator', () => {
     await vi.waitFor(() => expect(run.focused).toEqual(run.roots));
     expect(run.roots).toEqual(roots);
     expect(run.toasts).toEqual(toasts);
+    // Each screen's chunk is asked for once, however often it opens.
+    for (const name of new Set(roots)) expect(run.asked(name)).toBe(0);
     run.end();
   });
 });

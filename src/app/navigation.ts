@@ -73,6 +73,8 @@ export class RootNavigator implements Navigator {
   private readonly injector = inject(Injector);
   private seq = 0;
   private preloading = false;
+  /** The screens whose code has arrived. */
+  private readonly loaded = new Map<ScreenName, Type<unknown>>();
   readonly root = signal<RootEntry | null>(null);
 
   /** The control last focused outside any overlay: the one an overlay was opened from. */
@@ -111,30 +113,44 @@ export class RootNavigator implements Navigator {
 
   setRoot(name: ScreenName): void {
     const id = ++this.seq;
-    void this.screens[name]().then(
-      (component) => {
-        // A later move wins over an earlier one whose chunk arrived late.
-        if (id !== this.seq) return;
-        // The first root fills an empty area: no screen is left, so a toast shown before it stays.
-        if (this.root()) this.service.dismissToasts();
-        this.root.set({ id, name, component });
-        // The tap that led here left the browser's caret in the old screen (inside a control's shadow
-        // root, where no range shows it). A touch browser places that caret again on every frame, at a
-        // cost that grows with each row a long list draws.
-        document.getSelection()?.removeAllRanges();
-        // Which screen is the root, for tools and tests; the window keeps the school's name as title.
-        document.documentElement.dataset['screen'] = name;
-        // The old screen took the focused control with it: the new screen's title is what comes next.
-        afterNextRender({ write: () => void this.focusTitle(id) }, { injector: this.injector });
-      },
-      () => console.error('screen failed to load'),
-    );
+    const known = this.loaded.get(name);
+    // A screen whose code is here already is shown within the task that asked for it: importing it
+    // again would wait for a task of the module loader, and the screen's first request with it.
+    if (known) queueMicrotask(() => this.show(id, name, known));
+    else
+      void this.screens[name]().then(
+        (component) => {
+          this.loaded.set(name, component);
+          this.show(id, name, component);
+        },
+        () => console.error('screen failed to load'),
+      );
   }
 
   preloadScreens(): void {
     if (this.preloading) return;
     this.preloading = true;
-    void preloadWhenIdle(PRELOAD_ORDER.map((name) => this.screens[name]));
+    void preloadWhenIdle(PRELOAD_ORDER.map((name) => () => this.load(name)));
+  }
+
+  private async load(name: ScreenName): Promise<void> {
+    this.loaded.set(name, await this.screens[name]());
+  }
+
+  private show(id: number, name: ScreenName, component: Type<unknown>): void {
+    // A later move wins over an earlier one whose chunk arrived late.
+    if (id !== this.seq) return;
+    // The first root fills an empty area: no screen is left, so a toast shown before it stays.
+    if (this.root()) this.service.dismissToasts();
+    this.root.set({ id, name, component });
+    // The tap that led here left the browser's caret in the old screen (inside a control's shadow
+    // root, where no range shows it). A touch browser places that caret again on every frame, at a
+    // cost that grows with each row a long list draws.
+    document.getSelection()?.removeAllRanges();
+    // Which screen is the root, for tools and tests; the window keeps the school's name as title.
+    document.documentElement.dataset['screen'] = name;
+    // The old screen took the focused control with it: the new screen's title is what comes next.
+    afterNextRender({ write: () => void this.focusTitle(id) }, { injector: this.injector });
   }
 
   private async focusTitle(id: number): Promise<void> {
