@@ -41,6 +41,12 @@ type Options = VirtualizerOptions<HTMLElement, HTMLElement, number>;
 /** A list's entry as received, made into what its row shows once it comes into the window. */
 export type RowBuild<R, T> = (record: R) => T;
 
+/**
+ * Rows a list drawn into an empty window is placed with at first: more than a tall screen holds,
+ * far fewer than a long list has. Placing every row of thousands would hold its first frame.
+ */
+const FRESH_ROWS = 100;
+
 /** Rows known by their place: the virtualiser asks for every row's key each time it places them. */
 const byIndex = (index: number): number => index;
 
@@ -208,7 +214,7 @@ export class VirtualRows<R, T = R> {
       this.keysFor = { items, key: this.followRecords ? (i) => this.keyOf(items, i) : byIndex };
     const key = this.keysFor.key;
     return {
-      count,
+      count: this.fresh ? Math.min(count, FRESH_ROWS) : count,
       getScrollElement: () => scroller,
       estimateSize: () => this.estimate,
       getItemKey: key,
