@@ -52,6 +52,14 @@ describe('withSlots', () => {
     }
   });
 
+  it('hands back a row that stays with its item as it was, so the list has nothing to update in it', () => {
+    const drawn = withSlots([], span(0, 4), at(list));
+    const rows = withSlots(drawn, span(2, 6), at(list));
+    expect(rows.slice(0, 2)).toEqual(drawn.slice(2));
+    expect(rows[0]).toBe(drawn[2]);
+    expect(rows[1]).toBe(drawn[3]);
+  });
+
   it('leaves out positions past the end of the list', () => {
     expect(slots(withSlots([], span(98, 102), at(list)))).toBe('98:0 99:1');
   });

@@ -294,22 +294,37 @@ export class VirtualRows<R, T = R> {
 
 /**
  * The window's rows, each in an element: a row already in the window keeps its own, and a row coming
- * in takes one that a leaving row gave up, or a new one.
+ * in takes one that a leaving row gave up, or a new one. A row that stays with the same item is the
+ * same object, so the list sees nothing new in it. This runs on every frame of a scroll, so it
+ * builds nothing but the new window.
  */
 export function withSlots<T>(
   drawn: readonly WindowRow<T>[],
   shown: readonly { index: number }[],
   rowAt: (index: number) => T | undefined,
 ): WindowRow<T>[] {
-  const slotOf = new Map(drawn.map((r) => [r.index, r.slot]));
-  const staying = new Set(shown.map((r) => r.index));
-  const free = drawn.filter((r) => !staying.has(r.index)).map((r) => r.slot);
-  let next = drawn.reduce((top, r) => Math.max(top, r.slot + 1), 0);
-  return shown.flatMap((r) => {
-    const item = rowAt(r.index);
-    if (item === undefined) return [];
-    return [{ index: r.index, item, slot: slotOf.get(r.index) ?? free.shift() ?? next++ }];
-  });
+  const free: number[] = [];
+  let next = 0;
+  for (const row of drawn) {
+    next = Math.max(next, row.slot + 1);
+    if (!inRun(shown, row.index)) free.push(row.slot);
+  }
+  const rows: WindowRow<T>[] = [];
+  let taken = 0;
+  for (const { index } of shown) {
+    const item = rowAt(index);
+    if (item === undefined) continue;
+    const before = inRun(drawn, index);
+    if (before && before.item === item) rows.push(before);
+    else rows.push({ index, item, slot: before?.slot ?? free[taken++] ?? next++ });
+  }
+  return rows;
+}
+
+/** The row of `rows` at `index`. A window is one run of rows, so it is found by its distance from the first. */
+function inRun<R extends { index: number }>(rows: readonly R[], index: number): R | undefined {
+  const row = rows[index - (rows[0]?.index ?? 0)];
+  return row?.index === index ? row : rows.find((r) => r.index === index);
 }
 
 /** How far below the top of the scrolled content the list begins. */
