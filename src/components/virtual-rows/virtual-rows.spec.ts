@@ -1,4 +1,6 @@
-import { withSlots, type WindowRow } from './virtual-rows';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { VirtualRows, withSlots, type WindowRow } from './virtual-rows';
 
 const list = Array.from({ length: 100 }, (_, i) => ({ name: `row ${i}` }));
 const span = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ index: from + i }));
@@ -62,5 +64,28 @@ describe('withSlots', () => {
 
   it('leaves out positions past the end of the list', () => {
     expect(slots(withSlots([], span(98, 102), at(list)))).toBe('98:0 99:1');
+  });
+});
+
+describe('VirtualRows', () => {
+  it('keeps the whole list placed and its room for a scroll asked for before its first frames', () => {
+    const items = signal<number[]>([]);
+    const rows = TestBed.runInInjectionContext(() => new VirtualRows(items, 100));
+    const scroller = document.createElement('div');
+    // No layout here: a screen of 700 pixels, its content as tall as the room the list keeps.
+    Object.defineProperty(scroller, 'clientHeight', { get: () => 700 });
+    Object.defineProperty(scroller, 'scrollHeight', {
+      get: () => rows.before() + rows.after() + 100 * rows.rows().length,
+    });
+    const list = document.createElement('div');
+    scroller.append(list);
+    document.body.append(scroller);
+    rows.attach(scroller, list);
+    // The list arrives, as an answer does, once the screen is drawn.
+    items.set(Array.from({ length: 500 }, (_, i) => i));
+    TestBed.tick();
+    expect(rows.before() + rows.after() + 100 * rows.rows().length).toBe(50000);
+    expect(rows.offsetOf(300)).toBe(30000);
+    scroller.remove();
   });
 });

@@ -175,12 +175,15 @@ export class VirtualRows<R, T = R> {
     this.fresh = true;
     if (this.freshFrame !== undefined) cancelAnimationFrame(this.freshFrame);
     this.freshFrame = requestAnimationFrame(() => {
-      this.freshFrame = requestAnimationFrame(() => {
-        this.freshFrame = undefined;
-        this.fresh = false;
-        this.update(this.items().length);
-      });
+      this.freshFrame = requestAnimationFrame(() => this.endFresh());
     });
+  }
+
+  private endFresh(): void {
+    if (this.freshFrame !== undefined) cancelAnimationFrame(this.freshFrame);
+    this.freshFrame = undefined;
+    this.fresh = false;
+    this.update(this.items().length);
   }
 
   /**
@@ -202,6 +205,9 @@ export class VirtualRows<R, T = R> {
   offsetOf(index: number): number | undefined {
     const v = this.virtualizer;
     if (!v) return undefined;
+    // A place asked for is one about to be scrolled to, which needs the whole list placed: its first
+    // frames may not have come yet (a page in the background draws none).
+    if (this.fresh) this.endFresh();
     return v.getOffsetForIndex(index, 'start')?.[0];
   }
 
@@ -265,7 +271,9 @@ export class VirtualRows<R, T = R> {
     const margin = v.options.scrollMargin;
     const first = shown.at(0);
     const last = shown.at(-1);
-    const total = v.getTotalSize();
+    // Rows not placed yet (the list's first frames) keep their estimated room, so the list is as
+    // tall as it will be and a scroll into it is not cut short.
+    const total = v.getTotalSize() + Math.max(0, list.length - v.options.count) * this.estimate;
     const before = first ? first.start - margin : 0;
     const after = last ? Math.max(0, total - (last.end - margin)) : 0;
     const now = this.window();
