@@ -94,6 +94,14 @@ function start() {
   };
 }
 
+/** The home screen and then the login screen, each chunk asked for and arrived. */
+const bothVisited: Step[] = [
+  ['set', 'HomePage'],
+  ['arrive', 'HomePage'],
+  ['set', 'LoginPage'],
+  ['arrive', 'LoginPage'],
+];
+
 const cases: Array<{ name: string; steps: Step[]; roots: ScreenName[]; toasts: string[] }> = [
   {
     name: 'the first root keeps a toast shown before it',
@@ -170,28 +178,13 @@ const cases: Array<{ name: string; steps: Step[]; roots: ScreenName[]; toasts: s
   },
   {
     name: 'a screen whose chunk came before opens again without asking for it',
-    steps: [
-      ['set', 'HomePage'],
-      ['arrive', 'HomePage'],
-      ['set', 'LoginPage'],
-      ['arrive', 'LoginPage'],
-      ['set', 'HomePage'],
-      ['drawn'],
-    ],
+    steps: [...bothVisited, ['set', 'HomePage'], ['drawn']],
     roots: ['HomePage', 'LoginPage', 'HomePage'],
     toasts: [],
   },
   {
     name: 'a move to a screen already here is overtaken by one asked for within the same task',
-    steps: [
-      ['set', 'HomePage'],
-      ['arrive', 'HomePage'],
-      ['set', 'LoginPage'],
-      ['arrive', 'LoginPage'],
-      ['set', 'HomePage'],
-      ['set', 'AboutPage'],
-      ['arrive', 'AboutPage'],
-    ],
+    steps: [...bothVisited, ['set', 'HomePage'], ['set', 'AboutPage'], ['arrive', 'AboutPage']],
     roots: ['HomePage', 'LoginPage', 'AboutPage'],
     toasts: [],
   },
