@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   Injectable,
   InjectionToken,
   Injector,
@@ -71,6 +72,7 @@ export class RootNavigator implements Navigator {
   private readonly service = inject(ServiceProvider);
   private readonly screens = inject(SCREEN_REGISTRY);
   private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
   private seq = 0;
   private preloading = false;
   /** The screens whose code has arrived. */
@@ -151,6 +153,9 @@ export class RootNavigator implements Navigator {
     document.documentElement.dataset['screen'] = name;
     // The old screen took the focused control with it: the new screen's title is what comes next.
     afterNextRender({ write: () => void this.focusTitle(id) }, { injector: this.injector });
+    // Built here, in the task of the tap, rather than in the next frame along with its drawing: its
+    // first request leaves sooner, and building and drawing are two tasks, not one long one.
+    this.appRef.tick();
   }
 
   private async focusTitle(id: number): Promise<void> {
