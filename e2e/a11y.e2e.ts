@@ -344,6 +344,8 @@ function smallTargets(page: Page): Promise<string[]> {
         if (inline(el) || allowed.some((a) => new RegExp(a).test(name))) continue;
         el.scrollIntoView({ block: 'center', inline: 'center' });
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        // A long list keeps only the rows near the screen: one scrolled away has left the page.
+        if (!el.isConnected) continue;
         const r = el.getBoundingClientRect();
         const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
         const root = el.getRootNode() as Document | ShadowRoot;
@@ -465,6 +467,20 @@ async function still(page: Page): Promise<void> {
       }),
     )
     .toBe(0);
+}
+
+/** Waits until the screen's list has kept its scroll position for half a second. */
+async function scrollSettled(page: Page): Promise<void> {
+  await page
+    .locator('.ion-page:not(.ion-page-hidden) ion-content')
+    .evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const scroller = await c.getScrollElement();
+      let [last, since] = [scroller.scrollTop, performance.now()];
+      while (performance.now() - since < 500) {
+        await new Promise((r) => requestAnimationFrame(r));
+        if (scroller.scrollTop !== last) [last, since] = [scroller.scrollTop, performance.now()];
+      }
+    });
 }
 
 /** Looks at the current state in the light and the dark scheme, then at twice the text size. */
@@ -863,6 +879,8 @@ const screens: Screen[] = [
           await home(page);
           await fromMenu(page, 'Calendar');
           await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+          // The month scrolls itself to today's events; a check made meanwhile sees rows in motion.
+          await scrollSettled(page);
         },
       },
       {

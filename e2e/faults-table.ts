@@ -694,6 +694,8 @@ export const ROWS: readonly Row[] = [
       await openMyKids(c);
       await button(c.page, 'Subjects').click();
       await gone(c.page);
+      // The indicator may not have come up yet when the click returns: wait for the list itself.
+      await expect(c.page.getByRole('article').first()).toBeVisible();
       c.memo['subjects'] = await c.page.getByRole('article').count();
       expect(c.memo['subjects']).toBeGreaterThan(0);
     },
