@@ -88,4 +88,31 @@ describe('VirtualRows', () => {
     expect(rows.offsetOf(300)).toBe(30000);
     scroller.remove();
   });
+
+  it('keeps the rows near a row taken into focus while an animated scroll draws only the screen', async () => {
+    const items = signal(Array.from({ length: 500 }, (_, i) => i));
+    const rows = TestBed.runInInjectionContext(() => new VirtualRows(items, 100, { overscan: 6 }));
+    const scroller = document.createElement('div');
+    // A screen of 700 pixels, scrolled to the top.
+    Object.defineProperty(scroller, 'clientHeight', { get: () => 700 });
+    const list = document.createElement('ul');
+    scroller.append(list);
+    document.body.append(scroller);
+    rows.attach(scroller, list);
+    rows.offsetOf(0);
+    const drawn = () => rows.rows().map((r) => r.index);
+    expect(drawn().at(-1)).toBe(6 + 6);
+
+    let land = () => {};
+    const moving = rows.onScreenOnly(() => new Promise<void>((r) => (land = r)));
+    expect(drawn().at(-1)).toBe(6);
+    const button = document.createElement('button');
+    list.append(button);
+    button.focus();
+    expect(drawn().at(-1)).toBe(6 + 6);
+    land();
+    await moving;
+    expect(drawn().at(-1)).toBe(6 + 6);
+    scroller.remove();
+  });
 });

@@ -82,8 +82,9 @@ export class VirtualRows<R, T = R> {
   private built: T[] = [];
   /** The index each drawn element was last handed to the virtualiser with. */
   private readonly measured = new WeakMap<HTMLElement, string>();
-  /** Animated scrolls under way. */
+  /** Animated scrolls under way, and whether a row has taken focus since the first began. */
   private moving = 0;
+  private focusedWhileMoving = false;
   /**
    * Rows into an empty window are drawn a screenful first, and the rows beyond the edges once it is
    * shown. A window that has rows keeps its size for a new list: updating a row in place costs
@@ -152,11 +153,24 @@ export class VirtualRows<R, T = R> {
   attach(scroller: HTMLElement, list: HTMLElement): void {
     this.unmount?.();
     this.list = list;
+    // A row taken into focus during an animated scroll keeps its neighbours: the scroll may carry it
+    // just past the screen's edge, and a row let go takes the focus with it. They stay until the
+    // scroll ends: focus passing from row to row leaves the list for a moment.
+    const refocused = () => {
+      if (this.moving === 0 || this.focusedWhileMoving) return;
+      this.focusedWhileMoving = true;
+      this.update(this.items().length);
+    };
+    list.addEventListener('focusin', refocused);
     // Measured once: reading it on every new list would lay out the page on every keystroke.
     this.margin = marginOf(list, scroller);
     const v = new Virtualizer<HTMLElement, HTMLElement, number>(this.options(scroller, this.items().length));
     this.virtualizer = v;
-    this.unmount = v._didMount();
+    const unmount = v._didMount();
+    this.unmount = () => {
+      unmount();
+      list.removeEventListener('focusin', refocused);
+    };
     this.screenfulFirst();
     v._willUpdate();
     this.publish();
@@ -197,6 +211,7 @@ export class VirtualRows<R, T = R> {
       return await moving();
     } finally {
       this.moving--;
+      if (this.moving === 0) this.focusedWhileMoving = false;
       this.update(this.items().length);
     }
   }
@@ -230,7 +245,7 @@ export class VirtualRows<R, T = R> {
         entry
           ? measureElement(el, entry, v)
           : (v.itemSizeCache.get(key(v.indexFromElement(el))) ?? this.estimate),
-      overscan: this.moving > 0 || this.fresh ? 0 : this.overscan,
+      overscan: (this.moving > 0 && !this.focusedWhileMoving) || this.fresh ? 0 : this.overscan,
       scrollMargin: this.margin,
       // The end of a scroll from the browser's own event, not from a timer set again on every
       // scroll event; the virtualiser keeps the timer where the event is missing.
