@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { ServiceProvider } from '../providers/service/service';
 import type { Result } from '../providers/service/result';
@@ -10,24 +9,20 @@ import { APP_LIFE } from '../platform/app-life';
 import { PUSH } from '../platform/push';
 import { DEVICE, type DeviceInfo } from '../platform/device';
 import { CLEARTEXT } from '../platform/cleartext';
-import { RootNavigator } from './navigation';
+import { RootNavigator, ScreenAreaDirective } from './navigation';
 
 /** The root component: start-up sequence, push set-up and the hardware back button. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, NgComponentOutlet],
+  imports: [IonApp, ScreenAreaDirective],
   template: `
     <ion-app>
-      @for (entry of [nav.root()]; track entry?.id) {
-        @if (entry) {
-          <ng-container *ngComponentOutlet="entry.component" />
-        }
-      }
+      <ng-container appScreenArea />
     </ion-app>
   `,
 })
 export class MyApp {
-  protected readonly nav = inject(RootNavigator);
+  private readonly nav = inject(RootNavigator);
   private readonly service = inject(ServiceProvider);
   private readonly startup = inject(StartupState);
   private readonly store = inject(KeyStore);

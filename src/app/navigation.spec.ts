@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, type Type } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { RootNavigator, SCREEN_REGISTRY } from './navigation';
+import { RootNavigator, SCREEN_REGISTRY, ScreenAreaDirective } from './navigation';
 import { afterNextFrame } from '../lib/frames';
 import { ServiceProvider } from '../providers/service/service';
 import type { ScreenName } from '../providers/navigation';
@@ -19,19 +18,11 @@ class StandInComponent {
 /** The navigation area as the app draws it. */
 @Component({
   selector: 'app-test-area',
-  imports: [NgComponentOutlet],
+  imports: [ScreenAreaDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-app>
-    @for (entry of [nav.root()]; track entry?.id) {
-      @if (entry) {
-        <ng-container *ngComponentOutlet="entry.component" />
-      }
-    }
-  </ion-app>`,
+  template: `<ion-app><ng-container appScreenArea /></ion-app>`,
 })
-class AreaComponent {
-  protected readonly nav = inject(RootNavigator);
-}
+class AreaComponent {}
 
 /**
  * One step of a run: ask for a root, let a screen's chunk arrive (and the screen be drawn, or not yet:
@@ -85,7 +76,8 @@ function start() {
     async drawn() {
       await Promise.resolve();
       await area.whenStable();
-      // Drawn: the browser has drawn a frame of it.
+      // Drawn: the screen took its place in a frame, and the browser has drawn the next one with it.
+      await afterNextFrame();
       await afterNextFrame();
       const shown = nav.root()?.name;
       if (shown && shown !== roots.at(-1)) roots.push(shown);

@@ -1,11 +1,16 @@
 import {
   ApplicationRef,
+  Directive,
+  EnvironmentInjector,
   Injectable,
   InjectionToken,
   Injector,
+  ViewContainerRef,
   afterNextRender,
+  createComponent,
   inject,
   signal,
+  type ComponentRef,
   type Type,
 } from '@angular/core';
 import type { Navigator, ScreenName } from '../providers/navigation';
@@ -73,7 +78,13 @@ export class RootNavigator implements Navigator {
   private readonly screens = inject(SCREEN_REGISTRY);
   private readonly injector = inject(Injector);
   private readonly appRef = inject(ApplicationRef);
+  private readonly environment = inject(EnvironmentInjector);
   private seq = 0;
+  /** Where the screen goes, and the screen there now. */
+  private area?: ViewContainerRef;
+  private shown?: ComponentRef<unknown>;
+  /** A screen built before the area was there. */
+  private waiting?: () => void;
   private preloading = false;
   /** The screens whose code has arrived. */
   private readonly loaded = new Map<ScreenName, Type<unknown>>();
@@ -139,6 +150,13 @@ export class RootNavigator implements Navigator {
     this.loaded.set(name, await this.screens[name]());
   }
 
+  /** The area the screens are shown in, given by the root component as it is created. */
+  useArea(area: ViewContainerRef): void {
+    this.area = area;
+    this.waiting?.();
+    this.waiting = undefined;
+  }
+
   private show(id: number, name: ScreenName, component: Type<unknown>): void {
     // A later move wins over an earlier one whose chunk arrived late.
     if (id !== this.seq) return;
@@ -149,13 +167,36 @@ export class RootNavigator implements Navigator {
     // root, where no range shows it). A touch browser places that caret again on every frame, at a
     // cost that grows with each row a long list draws.
     document.getSelection()?.removeAllRanges();
-    // Which screen is the root, for tools and tests; the window keeps the school's name as title.
-    document.documentElement.dataset['screen'] = name;
-    // The old screen took the focused control with it: the new screen's title is what comes next.
-    afterNextRender({ write: () => void this.focusTitle(id) }, { injector: this.injector });
-    // Built here, in the task of the tap, rather than in the next frame along with its drawing: its
-    // first request leaves sooner, and building and drawing are two tasks, not one long one.
-    this.appRef.tick();
+    // Built here, in the task of the tap, so that its first request leaves at once; it takes the old
+    // screen's place in a task of its own, since bringing Ionic's elements to life and laying the new
+    // screen out in the tap's task too would make one long task of them.
+    const screen = createComponent(component, {
+      environmentInjector: this.environment,
+      elementInjector: this.injector,
+    });
+    const place = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (id !== this.seq) {
+        screen.destroy();
+        return;
+      }
+      if (!this.area) {
+        this.waiting = place;
+        return;
+      }
+      this.shown?.destroy();
+      this.shown = screen;
+      this.area.insert(screen.hostView);
+      // Which screen is the root, for tools and tests; the window keeps the school's name as title.
+      document.documentElement.dataset['screen'] = name;
+      // The old screen took the focused control with it: the new screen's title is what comes next.
+      afterNextRender({ write: () => void this.focusTitle(id) }, { injector: this.injector });
+      this.appRef.tick();
+    };
+    // Whichever comes first: a frame, or a task when no frame is due (a page out of sight draws none).
+    const frame = requestAnimationFrame(place);
+    const timer = setTimeout(place);
   }
 
   private async focusTitle(id: number): Promise<void> {
@@ -182,5 +223,13 @@ export class RootNavigator implements Navigator {
       const active = document.activeElement;
       if (active && active !== document.body && !active.closest(OPEN_OVERLAYS)) return;
     }
+  }
+}
+
+/** Marks where the navigator puts its screens. */
+@Directive({ selector: '[appScreenArea]' })
+export class ScreenAreaDirective {
+  constructor() {
+    inject(RootNavigator).useArea(inject(ViewContainerRef));
   }
 }
