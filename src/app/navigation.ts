@@ -23,7 +23,6 @@ import { preloadWhenIdle } from './preload';
 export interface RootEntry {
   readonly id: number;
   readonly name: ScreenName;
-  readonly component: Type<unknown>;
 }
 
 /** Where each screen's component comes from: the lazily loaded registry, or a stand-in under test. */
@@ -162,7 +161,7 @@ export class RootNavigator implements Navigator {
     if (id !== this.seq) return;
     // The first root fills an empty area: no screen is left, so a toast shown before it stays.
     if (this.root()) this.service.dismissToasts();
-    this.root.set({ id, name, component });
+    this.root.set({ id, name });
     // The tap that led here left the browser's caret in the old screen (inside a control's shadow
     // root, where no range shows it). A touch browser places that caret again on every frame, at a
     // cost that grows with each row a long list draws.
